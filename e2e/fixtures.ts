@@ -1,0 +1,188 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type Variant = 'phone' | 'plain';
+
+export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123', name: 'Demo Tavomi' };
+export const EMPTY_USER = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
+
+/** One stand-in service on a free port with a fresh data folder. */
+export class Service {
+  readonly output: string[] = [];
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    readonly url: string,
+    readonly dataDir: string,
+    private readonly child: ChildProcess,
+  ) {
+    const onData = (chunk: Buffer): void => {
+      this.output.push(...chunk.toString().split('\n'));
+      for (const wake of this.waiters.splice(0)) wake();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+  }
+
+  api(name: string): string {
+    return `${this.url}/api/${name}`;
+  }
+
+  /** The confirmation code the service wrote to its log for a cellphone. */
+  async codeFor(cellphone: string, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    const pattern = new RegExp(`confirmation code (\\d+) for ${cellphone}\\b`);
+    for (;;) {
+      const hits = this.output.map((line) => pattern.exec(line)).filter((m): m is RegExpExecArray => !!m);
+      if (hits.length) return hits[hits.length - 1][1];
+      if (Date.now() > deadline) throw new Error(`no confirmation code for ${cellphone} in the service log`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 200);
+      });
+    }
+  }
+
+  /** Signs in through the API and answers the login answer. */
+  async login(user: string = DEMO.phone, password: string = DEMO.password): Promise<Record<string, unknown>> {
+    const answer = await fetch(this.api('login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: null, email: user, password }),
+    });
+    if (!answer.ok) throw new Error(`login failed: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((resolve) => this.child.once('exit', resolve));
+      this.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startService(variant: Variant): Promise<Service> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: `dist/e2e/${variant}/browser` },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const service = new Service(`http://localhost:${port}`, dataDir, child);
+  const deadline = Date.now() + 30_000;
+  while (!service.output.some((line) => line.includes('listening on'))) {
+    if (child.exitCode !== null) throw new Error(`the service stopped:\n${service.output.join('\n')}`);
+    if (Date.now() > deadline) throw new Error(`the service did not start:\n${service.output.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return service;
+}
+
+/** Writes values into the app's storage (JSON text under each key) and reloads. */
+export async function seedStorage(page: Page, service: Service, values: Record<string, unknown>): Promise<void> {
+  await page.goto(service.url);
+  await page.locator('ion-app').waitFor();
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      const store = tx.objectStore('_ionickv');
+      for (const [key, value] of entries) store.put(JSON.stringify(value), key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(values));
+  await page.reload();
+}
+
+/** Reads one stored value (parsed) from the app's storage. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('_ionickv').objectStore('_ionickv').get(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
+  }, key);
+}
+
+/** Opens the app with a session of the demo user already stored, as after a sign-in. */
+export async function openSignedIn(
+  page: Page,
+  service: Service,
+  user: string = DEMO.phone,
+  password: string = DEMO.password,
+): Promise<Record<string, unknown>> {
+  const answer = await service.login(user, password);
+  const subitem = (answer['subitem'] ?? {}) as Record<string, unknown>;
+  await seedStorage(page, service, {
+    login: true,
+    token: answer['token'],
+    expirationDate: answer['expirationDate'],
+    tokens: answer['tokenCount'],
+    user_id: subitem['id'],
+    user_name: subitem['name'],
+    user_email: subitem['email'],
+    user_phone: subitem['phone'],
+    cities: JSON.stringify(answer['cities']),
+    zones: JSON.stringify(answer['zones']),
+    city_id: answer['cityId'],
+    zone_id: answer['zoneId'],
+    city_name: answer['cityName'],
+    zone_name: answer['zoneName'],
+  });
+  return answer;
+}
+
+/** The hardware back button, as the phone's web view reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The screen on top of the navigation stack (its selector). */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export const test = base.extend<{ variant: Variant; service: Service }>({
+  variant: ['phone', { option: true }],
+  service: async ({ variant }, use) => {
+    const service = await startService(variant);
+    await use(service);
+    await service.stop();
+  },
+});
+
+export { expect };

@@ -1,0 +1,51 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../services/navigation';
+
+/**
+ * A screen's header: back control while the screen lies above another, the logo and title, and
+ * the menu button while the screen is the root (the navigation marks stacked screens "can-go-back").
+ */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label="Back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>
+          <img
+            class="header-logo"
+            src="assets/images/logo_n.png"
+            alt="Tavomi"
+            width="40"
+            height="40"
+            (click)="goToGpsPage()"
+          />
+          <span class="header-title">{{ title | translate }}</span>
+        </ion-title>
+        @if (menu) {
+          <ion-buttons slot="end" class="root-only">
+            <ion-menu-button aria-label="Menu"></ion-menu-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class PageHeaderComponent {
+  /** Translation key of the title. */
+  @Input() title = '';
+  /** Whether a tap on the logo makes the map home screen the root. */
+  @Input() logoLink = true;
+  @Input() menu = true;
+
+  private readonly navigation = inject(Navigation);
+
+  goToGpsPage(): void {
+    if (this.logoLink) void this.navigation.setRoot('page-gps');
+  }
+}

@@ -1,0 +1,253 @@
+import { AfterViewInit, Component, Inject, NgZone, ViewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToggle,
+  MenuController,
+  Platform,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { APP_INFO, AppInfo } from '../platform/app-info';
+import { DEVICE, Device } from '../platform/device';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { PUSH_CLIENT, PushClient, PushNotificationEvent } from '../platform/push-client';
+import { SPLASH_SCREEN, SplashScreenControl } from '../platform/splash-screen';
+import { STATUS_BAR, StatusBarControl } from '../platform/status-bar';
+import type { MenuEntry, NotificationData } from '../pages/session/session-records';
+import { ApiSettings } from '../services/api-settings';
+import { Events } from '../services/events';
+import { HttpClientProvider } from '../services/http-client.provider';
+import { LoadingProvider } from '../services/loading.provider';
+import { Navigation } from '../services/navigation';
+import { UserModel } from '../services/user-model';
+import { BUILD_SETTINGS } from './build-settings';
+import type { PageName } from './page-names';
+
+/** The body of "change-language". */
+export interface LanguageChangeRequest {
+  user_id: number;
+  language: string;
+}
+
+export const PRODUCT_PACKAGE = 'marobel.tavomi.app';
+
+/** The screen that lives for the whole run: side menu, navigation host and start-up. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonToggle, IonNav, TranslatePipe],
+  providers: [UserModel],
+  templateUrl: './root.component.html',
+  styleUrl: './root.component.scss',
+})
+export class RootComponent implements AfterViewInit {
+  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+
+  forceRedirect: boolean;
+  noSessionPages: MenuEntry[];
+  sessionPages: MenuEntry[];
+  pages: MenuEntry[] = [];
+  rootPage: PageName | null = null;
+  langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
+
+  private viewReady = false;
+
+  constructor(
+    readonly user: UserModel,
+    private readonly platform: Platform,
+    private readonly translate: TranslateService,
+    private readonly events: Events,
+    private readonly navigation: Navigation,
+    private readonly menu: MenuController,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+    private readonly zone: NgZone,
+    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(STATUS_BAR) private readonly statusBar: StatusBarControl,
+    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreenControl,
+    @Inject(APP_INFO) private readonly appInfo: AppInfo,
+    @Inject(PUSH_CLIENT) private readonly push: PushClient,
+  ) {
+    this.forceRedirect = true;
+    this.translate.setFallbackLang('es');
+    this.translate.use('es');
+    this.events.subscribe('user-redirect', () => {
+      if (this.user.login) this.openGpsPage();
+      else this.openLoginPage();
+    });
+    this.noSessionPages = [
+      { title: 'MENU_LOGIN', component: 'page-login' },
+      { title: 'MENU_ADVICES', component: 'page-advice' },
+      { title: 'MENU_ABOUT', component: 'page-information' },
+      { title: 'MENU_TUTORIAL', component: 'page-tutorial' },
+    ];
+    this.sessionPages = [
+      { title: 'MENU_MAP', component: 'page-gps' },
+      { title: 'MENU_NEW_SEARCH', component: 'page-search' },
+      { title: 'MENU_SEARCH', component: 'page-search-recent' },
+      { title: 'MENU_PROPERTIES', component: 'page-portfolio' },
+      { title: 'MENU_ACCOUNT', component: 'page-user-panel' },
+      { title: 'MENU_HELP', component: 'page-advice' },
+    ];
+    this.initializeApp();
+    this.user.checkUpdates().subscribe(() => {
+      this.pages = this.user.login ? this.sessionPages : this.noSessionPages;
+    });
+    this.user.checkLangUpdates().subscribe(() => this.useLanguage(this.user.language));
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav);
+    // The default back step: ion-nav does not pop on the hardware button by itself.
+    this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    this.viewReady = true;
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.zone.run(() => this.onReady()));
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.navigation.setRoot(page.component);
+  }
+
+  openGpsPage(): void {
+    void this.navigation.setRoot('page-gps');
+  }
+
+  openLoginPage(): void {
+    void this.navigation.setRoot('page-login');
+  }
+
+  openLogoutPage(): void {
+    void this.navigation.setRoot('page-logout');
+  }
+
+  openTokensPage(): void {
+    void this.navigation.setRoot('page-token');
+  }
+
+  /** A menu tap closes the menu first, then changes the root. */
+  choose(page: MenuEntry): void {
+    void this.menu.close().finally(() => this.openPage(page));
+  }
+
+  chooseLogout(): void {
+    void this.menu.close().finally(() => this.openLogoutPage());
+  }
+
+  /** The toggle reports only the user's own moves (ionChange never fires for a bound value). */
+  onLanguageToggle(event: ToggleCustomEvent): void {
+    const value = event.detail.checked;
+    this.user.languagePick = value;
+    this.changeLanguage(value, event.target);
+  }
+
+  changeLanguage(value: boolean, toggle: { checked: boolean }): void {
+    const language = value ? 'en' : 'es';
+    this.user.successfulLanguagePick(language);
+    this.langItem.language = language;
+    toggle.checked = value;
+    this.http.postRequest(
+      ApiSettings.getUrl('change-language'),
+      this.langItem,
+      () => undefined,
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  packageName(): void {
+    void this.appInfo
+      .getPackageName()
+      .then((name) =>
+        this.appInfo
+          .getVersionNumber()
+          .then((version) => this.appInfo.getAppName().then((appName) => this.managePackage(name, version, appName))),
+      )
+      .catch(() => undefined);
+  }
+
+  managePackage(packageName: string, version: string, appName: string): void {
+    if (packageName === PRODUCT_PACKAGE) this.user.setAppDetails('Tavomi', version, appName);
+  }
+
+  handlerNotifications(): void {
+    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.enableVibrate(true);
+    this.push.enableSound(true);
+    this.push.inFocusDisplaying('inAppAlert');
+    this.push
+      .getIds()
+      .then((ids) => this.user.notificationInit(ids.userId))
+      .catch(() => undefined);
+    this.push.handleNotificationReceived().subscribe(() => undefined);
+    this.push.handleNotificationOpened().subscribe((event) => this.zone.run(() => this.onNotificationOpened(event)));
+    this.push.endInit();
+  }
+
+  private onNotificationOpened(event: PushNotificationEvent): void {
+    const data = event.additionalData as NotificationData | null | undefined;
+    if (!data || typeof data !== 'object') return;
+    if (data.action === 'redirect' && data.node === 'property') {
+      this.forceRedirect = false;
+      void this.navigation.setRoot('page-property', { id: data.id, push: false });
+    }
+  }
+
+  private onReady(): void {
+    if (this.device.isPhone()) {
+      this.packageName();
+      this.statusBar.styleDefault();
+      this.splashScreen.hide();
+      this.handlerNotifications();
+    } else {
+      this.user.setAppDetails('tavomi', '1.0.0', 'Tavomi');
+    }
+    this.pages = this.noSessionPages;
+    this.storage.get<string>('token').then(
+      (token) => this.zone.run(() => this.onToken(token)),
+      () => this.zone.run(() => this.onToken(null)),
+    );
+    this.storage.get<string>('language').then(
+      (language) => this.zone.run(() => this.onLanguage(language)),
+      () => undefined,
+    );
+  }
+
+  private onToken(token: string | null): void {
+    if (token) {
+      this.user.login = true;
+      this.user.token = token;
+      this.pages = this.sessionPages;
+      if (this.forceRedirect) this.setRootPage('page-gps');
+      else this.forceRedirect = true;
+    } else {
+      this.pages = this.noSessionPages;
+      this.setRootPage('page-languages');
+    }
+  }
+
+  private onLanguage(language: string | null): void {
+    if (!language) return;
+    this.user.languagePick = language !== 'es';
+    this.user.language = language;
+    this.useLanguage(language);
+  }
+
+  private setRootPage(page: PageName): void {
+    this.rootPage = page;
+    if (this.viewReady) void this.navigation.setRoot(page);
+  }
+
+  private useLanguage(language: string): void {
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+  }
+}

@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../../app/page-header.component';
+
+@Component({
+  selector: 'page-camera',
+  imports: [IonContent, PageHeaderComponent],
+  templateUrl: './camera.page.html',
+  styleUrl: './camera.page.scss',
+})
+export class cameraPage {}

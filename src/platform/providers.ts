@@ -1,0 +1,34 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
+import { CapacitorDevice, DEVICE } from './device';
+import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
+import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
+import { SecureTextStore } from './key-value-storage.phone';
+import { IonicTextStore } from './key-value-storage.web';
+import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
+import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
+import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
+
+/** The phone implementations inside the native shell, the web ones elsewhere. */
+export function providePlatform(): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: DEVICE, useClass: CapacitorDevice },
+    {
+      provide: KEY_VALUE_STORAGE,
+      useFactory: () => {
+        const plain = new IonicTextStore();
+        return new QueuedStorage(plain, native ? new SecureTextStore() : plain);
+      },
+    },
+    { provide: FILE_TRANSFER, useClass: FetchFileTransfer },
+    { provide: STATUS_BAR, useClass: native ? CapacitorStatusBar : WebStatusBar },
+    { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
+    {
+      provide: APP_INFO,
+      useFactory: () => (native ? new CapacitorAppInfo() : new WebAppInfo('marobel.tavomi.app', '1.0.0', 'Tavomi')),
+    },
+    { provide: PUSH_CLIENT, useClass: native ? CapacitorPushClient : WebPushClient },
+  ];
+}

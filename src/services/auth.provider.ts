@@ -1,0 +1,28 @@
+import { Inject, Injectable } from '@angular/core';
+import { Observable, of } from 'rxjs';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { ApiSettings } from './api-settings';
+import { HttpClientProvider } from './http-client.provider';
+
+/** The logout request. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  constructor(
+    private readonly http: HttpClientProvider,
+    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
+  ) {}
+
+  logout(): Observable<boolean> {
+    let sentWith: string | null = null;
+    // Remove the token only if storage still holds the one this request closes: a sign-in
+    // made while the request ran keeps its session.
+    const forget = (): void => {
+      this.storage
+        .get<string>('token')
+        .then((current) => (current !== null && current === sentWith ? this.storage.remove('token') : undefined))
+        .catch(() => undefined);
+    };
+    this.http.getRequest(ApiSettings.authLogout(), forget, forget, (token) => (sentWith = token));
+    return of(true);
+  }
+}

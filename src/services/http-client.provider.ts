@@ -1,0 +1,114 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, TimeoutError, timeout } from 'rxjs';
+import { FILE_TRANSFER, FileTransfer, FileUploadResult } from '../platform/file-transfer';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { LoadingProvider } from './loading.provider';
+import { ownText } from './own-texts';
+
+export const REQUEST_TIMEOUT_MS = 40_000;
+
+/** What a failure handler receives: `error` holds the service's answer body when there was one. */
+export interface RequestFailure {
+  error?: unknown;
+  status?: number;
+  message: string;
+}
+
+export type Success<T> = (value: T) => void;
+export type Failure = (failure: RequestFailure) => void;
+
+/** The only way to the service: authorised JSON requests and the picture upload. */
+@Injectable({ providedIn: 'root' })
+export class HttpClientProvider {
+  readonly timeout_value = REQUEST_TIMEOUT_MS;
+
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
+    @Inject(FILE_TRANSFER) private readonly fileTransfer: FileTransfer,
+    private readonly translate: TranslateService,
+    private readonly loading: LoadingProvider,
+  ) {}
+
+  /** `sentWith` learns the token that the request carries, once it has been read. */
+  getRequest<T = unknown>(
+    address: string,
+    success: Success<T>,
+    failure: Failure,
+    sentWith?: (token: string | null) => void,
+  ): void {
+    this.authorised((headers) => this.http.get<T>(address, { headers }), success, failure, sentWith);
+  }
+
+  postRequest<T = unknown>(address: string, body: unknown, success: Success<T>, failure: Failure): void {
+    // The body is serialised when the request goes out, after the token read.
+    this.authorised((headers) => this.http.post<T>(address, body, { headers }), success, failure);
+  }
+
+  uploadFile(
+    address: string,
+    fileUrl: string,
+    success: Success<FileUploadResult>,
+    failure: (failure: unknown) => void,
+  ): void {
+    void this.storage
+      .get<string>('token')
+      .catch(() => null)
+      .then((token) => {
+        this.loading.presentToast(this.translate.instant('UPLOADING') as string);
+        return this.fileTransfer.upload(fileUrl, address, {
+          fileKey: 'file',
+          fileName: 'imagen.jpg',
+          mimeType: 'image/jpeg',
+          chunkedMode: false,
+          headers: { Authorization: bearer(token) },
+        });
+      })
+      .then(success, failure);
+  }
+
+  private authorised<T>(
+    send: (headers: HttpHeaders) => Observable<T>,
+    success: Success<T>,
+    failure: Failure,
+    sentWith?: (token: string | null) => void,
+  ): void {
+    void this.storage
+      .get<string>('token')
+      .catch(() => null)
+      .then((token) => {
+        sentWith?.(token);
+        const headers = new HttpHeaders({ Authorization: bearer(token) });
+        // The time-out unsubscribes, which abandons the request: a late answer is never seen.
+        send(headers)
+          .pipe(timeout(this.timeout_value))
+          .subscribe({
+            next: (value) => success(value),
+            error: (error: unknown) => failure(this.failureOf(error)),
+          });
+      });
+  }
+
+  private failureOf(error: unknown): RequestFailure {
+    const language = this.translate.getCurrentLang();
+    if (error instanceof TimeoutError) return { message: ownText('timeout', language) };
+    if (error instanceof HttpErrorResponse) {
+      if (error.status === 0) return { status: 0, message: ownText('offline', language) };
+      if (error.ok || (error.status >= 200 && error.status < 300)) {
+        // A success status whose body is not JSON.
+        return { status: error.status, message: ownText('badAnswer', language) };
+      }
+      const body: unknown = error.error;
+      return body === null || body === undefined || body === ''
+        ? { status: error.status, message: error.message }
+        : { error: body, status: error.status, message: error.message };
+    }
+    return { message: ownText('unknown', language) };
+  }
+}
+
+function bearer(token: unknown): string {
+  return `Bearer ${token === null || token === undefined ? 'null' : String(token)}`;
+}

@@ -1,0 +1,125 @@
+import { Inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DEVICE, Device } from '../platform/device';
+import { Events } from './events';
+import { ownText } from './own-texts';
+
+export const SPINNER_TIMEOUT_MS = 40_000;
+export const ERROR_TOAST_MS = 3_000;
+export const INFO_TOAST_MS = 5_000;
+
+interface Closable {
+  dismiss(): Promise<boolean>;
+}
+
+/** Text form of whatever a failure handler received. */
+export function errorText(value: unknown): string {
+  if (value !== null && typeof value === 'object' && 'error' in value) {
+    const inner = (value as { error: unknown }).error;
+    if (inner !== null && inner !== undefined && inner !== '') return errorText(inner);
+  }
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') {
+    const message = (value as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Spinner, toasts and the hardware back-button guard. */
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider {
+  is_present = false;
+  unregisterBackButtonAction: (() => void) | null = null;
+  private current: Promise<Closable | null> | null = null;
+
+  constructor(
+    private readonly loadingCtrl: LoadingController,
+    private readonly toastCtrl: ToastController,
+    private readonly alertCtrl: AlertController,
+    private readonly platform: Platform,
+    private readonly events: Events,
+    private readonly translate: TranslateService,
+    @Inject(DEVICE) private readonly device: Device,
+  ) {}
+
+  showLoading(): void {
+    this.is_present = true;
+    const spinner: Promise<Closable | null> = this.text('PLEASE_WAIT')
+      .then((message) => this.loadingCtrl.create({ message, backdropDismiss: false }))
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => null);
+    this.current = spinner;
+    // Each spinner has its own deadline; it does not touch is_present.
+    setTimeout(() => void spinner.then((loading) => loading?.dismiss().catch(() => false)), SPINNER_TIMEOUT_MS);
+  }
+
+  dismiss(): void {
+    if (!this.is_present) return;
+    this.is_present = false;
+    void this.current?.then((loading) => loading?.dismiss().catch(() => false));
+  }
+
+  showError(value?: unknown): void {
+    this.dismiss();
+    const text = errorText(value) || ownText('unknown', this.translate.getCurrentLang());
+    void this.toast(text, ERROR_TOAST_MS);
+  }
+
+  presentToast(text: string): void {
+    this.dismiss();
+    void this.toast(text, INFO_TOAST_MS);
+  }
+
+  avoidCloseViewEnter(flag = true): void {
+    const subscription = this.platform.backButton.subscribeWithPriority(10, () => this.customHandleBackButton(flag));
+    this.unregisterBackButtonAction = () => subscription.unsubscribe();
+  }
+
+  avoidCloseViewLeave(): void {
+    this.unregisterBackButtonAction?.();
+  }
+
+  customHandleBackButton(flag: boolean): void {
+    if (flag) {
+      this.events.publish('user-redirect');
+      return;
+    }
+    void this.showExitAlert();
+  }
+
+  private async showExitAlert(): Promise<void> {
+    const [header, message, no, yes] = await Promise.all(
+      ['LOGOUT_TITLE', 'LOGOUT_MESSAGE', 'NO', 'YES'].map((key) => this.text(key)),
+    );
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, handler: () => this.device.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)).then((value: unknown) => String(value));
+  }
+}

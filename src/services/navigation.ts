@@ -1,0 +1,48 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { loadPage } from '../app/page-registry';
+import type { NavParams, PageName } from '../app/page-names';
+
+/** The controller of the one navigation host; screens are named by selector and load on first use. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private nav: IonNav | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  setRoot(page: PageName, params?: NavParams): Promise<void> {
+    return this.run(page, (nav, component) => nav.setRoot(component, params));
+  }
+
+  push(page: PageName, params?: NavParams): Promise<void> {
+    return this.run(page, (nav, component) => nav.push(component, params));
+  }
+
+  pop(): Promise<void> {
+    return this.after(async () => {
+      if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+    });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.nav ? this.nav.canGoBack() : false;
+  }
+
+  private run(page: PageName, go: (nav: IonNav, component: Type<unknown>) => Promise<unknown>): Promise<void> {
+    const component = loadPage(page);
+    // Changes apply in the order asked, even when a later screen loads faster.
+    return this.after(async () => {
+      const loaded = await component;
+      if (this.nav) await go(this.nav, loaded);
+    });
+  }
+
+  private after(step: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(step, step);
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+}
