@@ -6,6 +6,14 @@ import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
 import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
 import { SecureTextStore } from './key-value-storage.phone';
 import { IonicTextStore } from './key-value-storage.web';
+import {
+  CapacitorGeolocation,
+  CapacitorLocationDiagnostics,
+  GEOLOCATION,
+  LOCATION_DIAGNOSTICS,
+  WebGeolocation,
+  WebLocationDiagnostics,
+} from './location';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
@@ -30,5 +38,7 @@ export function providePlatform(): Provider[] {
       useFactory: () => (native ? new CapacitorAppInfo() : new WebAppInfo('marobel.tavomi.app', '1.0.0', 'Tavomi')),
     },
     { provide: PUSH_CLIENT, useClass: native ? CapacitorPushClient : WebPushClient },
+    { provide: GEOLOCATION, useClass: native ? CapacitorGeolocation : WebGeolocation },
+    { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
   ];
 }
