@@ -65,7 +65,14 @@ describe('UserModel setters', () => {
     const seen: string[] = [];
     model.checkLangUpdates().subscribe(() => seen.push(`language=${model.language}`));
     model.checkUpdates().subscribe(() => seen.push(`login=${model.login}`));
-    model.successfulLogin('tok', '2027-01-01', 40, [{ id: 2, name: 'El Alto' }], [{ id: 5, city_id: 2, name: 'Z' }], user);
+    model.successfulLogin(
+      'tok',
+      '2027-01-01',
+      40,
+      [{ id: 2, name: 'El Alto' }],
+      [{ id: 5, city_id: 2, name: 'Z' }],
+      user,
+    );
     expect(seen).toEqual(['language=en', 'login=true']);
     await flush();
     expect(storage.peek('token')).toBe('tok');

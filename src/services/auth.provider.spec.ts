@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { FakeStorage, flush } from '../testing/fake-storage';
+import { AuthProvider } from './auth.provider';
+import { HttpClientProvider } from './http-client.provider';
+
+/** Reads the token from storage as the real client does, then holds the request. */
+class HeldHttp {
+  sent: { url: string; token: string | null; done: () => void }[] = [];
+  constructor(private readonly storage: FakeStorage) {}
+  getRequest(url: string, success: () => void, failure: () => void, sentWith?: (t: string | null) => void): void {
+    void this.storage.get<string>('token').then((token) => {
+      sentWith?.(token);
+      this.sent.push({ url, token, done: Math.random() < 2 ? failure : success });
+    });
+  }
+}
+
+function setUp(token: string) {
+  const storage = new FakeStorage().seed({ token });
+  const http = new HeldHttp(storage);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: HttpClientProvider, useValue: http },
+    ],
+  });
+  return { auth: TestBed.inject(AuthProvider), storage, http };
+}
+
+describe('AuthProvider.logout', () => {
+  it('answers true at once, carries the closing session token, and removes the token whatever the outcome', async () => {
+    const { auth, storage, http } = setUp('old');
+    expect(await firstValueFrom(auth.logout())).toBe(true);
+    await flush();
+    expect(http.sent[0]).toMatchObject({ url: expect.stringMatching(/api\/auth-logout$/), token: 'old' });
+    http.sent[0].done();
+    await flush();
+    expect(storage.has('token')).toBe(false);
+  });
+
+  it('keeps the token of a sign-in made while the request ran', async () => {
+    const { auth, storage, http } = setUp('old');
+    auth.logout();
+    await flush();
+    await storage.set('token', 'new');
+    http.sent[0].done();
+    await flush();
+    expect(storage.peek('token')).toBe('new');
+  });
+});

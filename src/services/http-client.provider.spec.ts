@@ -1,0 +1,160 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FILE_TRANSFER, FileTransfer, FileUploadOptions } from '../platform/file-transfer';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { FakeStorage, flush } from '../testing/fake-storage';
+import { FakeLoading } from '../testing/fakes';
+import { ApiSettings, withPath } from './api-settings';
+import { HttpClientProvider, REQUEST_TIMEOUT_MS, RequestFailure } from './http-client.provider';
+import { LoadingProvider } from './loading.provider';
+
+class RecordingTransfer implements FileTransfer {
+  calls: { file: string; address: string; options: FileUploadOptions }[] = [];
+  answer: Promise<{ responseCode: number; response: string }> = Promise.resolve({
+    responseCode: 200,
+    response: 'a1.jpg',
+  });
+  upload(file: string, address: string, options: FileUploadOptions) {
+    this.calls.push({ file, address, options });
+    return this.answer;
+  }
+}
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const storage = new FakeStorage().seed(stored);
+  const loading = new FakeLoading();
+  const transfer = new RecordingTransfer();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: FILE_TRANSFER, useValue: transfer },
+      { provide: LoadingProvider, useValue: loading },
+    ],
+  });
+  return {
+    http: TestBed.inject(HttpClientProvider),
+    backend: TestBed.inject(HttpTestingController),
+    storage,
+    loading,
+    transfer,
+  };
+}
+
+describe('ApiSettings', () => {
+  it('forms addresses by appending to the base address', () => {
+    ApiSettings.api_url = 'https://svc.example/';
+    expect(withPath(ApiSettings.getUrl('search'), 12)).toBe('https://svc.example/api/search/12');
+    expect(ApiSettings.authLogout()).toBe('https://svc.example/api/auth-logout');
+    expect(withPath(ApiSettings.getUrl('check-external-login'), 'a/b?c', 'x@y.z', null)).toBe(
+      'https://svc.example/api/check-external-login/a%2Fb%3Fc/x%40y.z/null',
+    );
+  });
+});
+
+describe('HttpClientProvider', () => {
+  it.each([
+    ['a stored token', { token: 'abc' }, 'Bearer abc'],
+    ['no token', {}, 'Bearer null'],
+  ])('sends the bearer header with %s', async (_name, stored, header) => {
+    const { http, backend } = setUp(stored);
+    http.getRequest(
+      '/api/x',
+      () => undefined,
+      () => undefined,
+    );
+    await flush();
+    expect(backend.expectOne('/api/x').request.headers.get('Authorization')).toBe(header);
+  });
+
+  it('serialises the body after the token read, with the values it has then', async () => {
+    const { http, backend } = setUp({ token: 't' });
+    const body = { disabled: true, zone_id: 1 };
+    http.postRequest(
+      '/api/search',
+      body,
+      () => undefined,
+      () => undefined,
+    );
+    body.zone_id = 2;
+    await flush();
+    const request = backend.expectOne('/api/search').request;
+    expect(request.serializeBody()).toBe('{"disabled":true,"zone_id":2}');
+  });
+
+  it('reports an error answer with its body in `error`', async () => {
+    const { http, backend } = setUp();
+    const failures: RequestFailure[] = [];
+    http.getRequest(
+      '/api/x',
+      () => undefined,
+      (f) => failures.push(f),
+    );
+    await flush();
+    backend.expectOne('/api/x').flush('Contraseña incorrecta', { status: 401, statusText: 'Unauthorized' });
+    expect(failures[0].error).toBe('Contraseña incorrecta');
+    expect(failures[0].status).toBe(401);
+  });
+
+  it('times out after 40 s without an `error` member and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http, backend } = setUp();
+      const seen: string[] = [];
+      http.getRequest(
+        '/api/slow',
+        () => seen.push('success'),
+        (f) => seen.push(`failure:${'error' in f}`),
+      );
+      await vi.advanceTimersByTimeAsync(10);
+      const pending = backend.expectOne('/api/slow');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 20);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(seen).toEqual(['failure:false']);
+      expect(pending.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports a transport failure as a failure value with a description', async () => {
+    const { http, backend } = setUp();
+    const failures: RequestFailure[] = [];
+    http.getRequest(
+      '/api/x',
+      () => undefined,
+      (f) => failures.push(f),
+    );
+    await flush();
+    backend.expectOne('/api/x').error(new ProgressEvent('error'));
+    expect(failures[0].error).toBeUndefined();
+    expect(failures[0].message).toBeTruthy();
+  });
+
+  it('uploads as one "file" part named imagen.jpg after the toast, and answers the stored name', async () => {
+    const { http, loading, transfer } = setUp({ token: 'tk' });
+    const results: string[] = [];
+    loading.showLoading();
+    http.uploadFile(
+      '/api/upload-files',
+      'blob:local/1',
+      (r) => results.push(r.response),
+      () => undefined,
+    );
+    await flush();
+    expect(loading.log).toEqual(['showLoading', 'toast:UPLOADING']);
+    expect(transfer.calls[0].options).toEqual({
+      fileKey: 'file',
+      fileName: 'imagen.jpg',
+      mimeType: 'image/jpeg',
+      chunkedMode: false,
+      headers: { Authorization: 'Bearer tk' },
+    });
+    expect(results).toEqual(['a1.jpg']);
+  });
+});

@@ -1,0 +1,164 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { DEVICE } from '../platform/device';
+import { FakeDevice } from '../testing/fakes';
+import { Events } from './events';
+import { LoadingProvider, SPINNER_TIMEOUT_MS } from './loading.provider';
+
+interface Overlay {
+  options: Record<string, unknown>;
+  open: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+function overlayFactory(made: Overlay[]) {
+  return {
+    create: (options: Record<string, unknown>) => {
+      const overlay: Overlay = {
+        options,
+        open: false,
+        present: async () => void (overlay.open = true),
+        dismiss: async () => {
+          overlay.open = false;
+          return true;
+        },
+      };
+      made.push(overlay);
+      return Promise.resolve(overlay);
+    },
+  };
+}
+
+/** Ionic's back-button registry, reduced to its priorities. */
+class BackButton {
+  handlers: { priority: number; run: () => void; live: boolean }[] = [];
+  subscribeWithPriority(priority: number, run: () => void) {
+    const entry = { priority, run, live: true };
+    this.handlers.push(entry);
+    return { unsubscribe: () => void (entry.live = false) };
+  }
+  press(): void {
+    const live = this.handlers.filter((h) => h.live).sort((a, b) => b.priority - a.priority);
+    live[0]?.run();
+  }
+}
+
+function setUp() {
+  const spinners: Overlay[] = [];
+  const toasts: Overlay[] = [];
+  const alerts: Overlay[] = [];
+  const backButton = new BackButton();
+  const device = new FakeDevice();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: LoadingController, useValue: overlayFactory(spinners) },
+      { provide: ToastController, useValue: overlayFactory(toasts) },
+      { provide: AlertController, useValue: overlayFactory(alerts) },
+      { provide: Platform, useValue: { backButton, ready: () => Promise.resolve('dom'), resume: new Subject() } },
+      { provide: DEVICE, useValue: device },
+    ],
+  });
+  return {
+    loading: TestBed.inject(LoadingProvider),
+    events: TestBed.inject(Events),
+    spinners,
+    toasts,
+    alerts,
+    backButton,
+    device,
+  };
+}
+
+describe('LoadingProvider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('closes the spinner and shows the failure text for 3 s', async () => {
+    const { loading, spinners, toasts } = setUp();
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(1);
+    loading.showError({ error: 'Sin conexión', status: 500 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinners[0].open).toBe(false);
+    expect(toasts[0].options).toMatchObject({ message: 'Sin conexión', duration: 3000 });
+  });
+
+  it.each([
+    ['a text', 'Texto', 'Texto'],
+    ['a time-out without error member', { message: 'No answer in time' }, 'No answer in time'],
+    ['an empty error member', { error: '', message: 'Described' }, 'Described'],
+  ])('showError with %s shows the right text', async (_name, value, text) => {
+    const { loading, toasts } = setUp();
+    loading.showError(value);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts[0].options['message']).toBe(text);
+  });
+
+  it('shows some text for a missing value, and presentToast stays 5 s and closes the spinner', async () => {
+    const { loading, spinners, toasts } = setUp();
+    loading.showError(undefined);
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(1);
+    loading.presentToast('Listo');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(toasts[0].options['message']).length).toBeGreaterThan(0);
+    expect(toasts[1].options).toMatchObject({ message: 'Listo', duration: 5000 });
+    expect(spinners[0].open).toBe(false);
+  });
+
+  it('closes a forgotten spinner after exactly 40 s; dismiss afterwards is harmless', async () => {
+    const { loading, spinners } = setUp();
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(SPINNER_TIMEOUT_MS - 1);
+    expect(spinners[0].open).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinners[0].open).toBe(false);
+    expect(loading.is_present).toBe(true);
+    loading.dismiss();
+    loading.dismiss();
+    expect(loading.is_present).toBe(false);
+  });
+
+  it('with two spinners, dismiss closes the second and the first waits for its own timer', async () => {
+    const { loading, spinners } = setUp();
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(1);
+    loading.dismiss();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinners.map((s) => s.open)).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(SPINNER_TIMEOUT_MS - 1000);
+    expect(spinners[0].open).toBe(false);
+  });
+
+  it('guards the back button: true redirects, false asks to exit, leaving restores the step back', async () => {
+    const { loading, events, backButton, alerts, device } = setUp();
+    const steps: string[] = [];
+    backButton.subscribeWithPriority(0, () => steps.push('pop'));
+    events.subscribe('user-redirect', () => steps.push('redirect'));
+
+    loading.avoidCloseViewEnter(true);
+    backButton.press();
+    loading.avoidCloseViewLeave();
+    loading.avoidCloseViewLeave();
+    backButton.press();
+    expect(steps).toEqual(['redirect', 'pop']);
+
+    loading.avoidCloseViewEnter(false);
+    backButton.press();
+    await vi.advanceTimersByTimeAsync(1);
+    const buttons = alerts[0].options['buttons'] as { text: string; role?: string; handler?: () => void }[];
+    expect(alerts[0].options).toMatchObject({ header: 'LOGOUT_TITLE', message: 'LOGOUT_MESSAGE' });
+    expect(buttons.map((b) => [b.text, b.role])).toEqual([
+      ['NO', 'cancel'],
+      ['YES', undefined],
+    ]);
+    buttons[1].handler?.();
+    expect(device.exits).toBe(1);
+  });
+});
