@@ -14,6 +14,8 @@ import {
   WebGeolocation,
   WebLocationDiagnostics,
 } from './location';
+import { MAP_FACTORY } from './map-view';
+import { LeafletMapFactory } from './map-view.leaflet';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
@@ -40,5 +42,6 @@ export function providePlatform(): Provider[] {
     { provide: PUSH_CLIENT, useClass: native ? CapacitorPushClient : WebPushClient },
     { provide: GEOLOCATION, useClass: native ? CapacitorGeolocation : WebGeolocation },
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
+    { provide: MAP_FACTORY, useClass: LeafletMapFactory },
   ];
 }

@@ -1,12 +1,21 @@
 /** Ids, counts and deal kinds arrive as numbers or as numeric text. */
 export type Id = number | string;
 
-/** The body of a "search" request; which members each sender includes is its own. */
+/** Deal kinds as the service codes them, carried as text. */
+export const DEAL_KINDS = ['1', '2', '3', '4'] as const;
+
+/** Property type keys a listing can have; "other" stands for a type the form did not name. */
+export const PROPERTY_TYPES = ['apartment', 'house', 'comercial', 'terrain', 'galpon'] as const;
+
+/**
+ * The body of a "search" request. Each sender builds its own record with its own members and
+ * key order; `save_in_database` only comes from the search form, which sends no position.
+ */
 export interface SearchCriteria {
   disabled: boolean;
   save_in_database?: boolean;
-  latitude?: number;
-  longitude?: number;
+  latitude?: number | null;
+  longitude?: number | null;
   category_id: string | null;
   city_id: Id;
   zone_id: Id;
@@ -15,6 +24,7 @@ export interface SearchCriteria {
   bath: string[];
   parking: string[];
   trunk: string[];
+  /** Null in every new search; a saved search's own value when one is rerun or edited. */
   price: unknown;
   furniture: string | null;
   min_meter: number;
@@ -23,11 +33,38 @@ export interface SearchCriteria {
   max_price: number;
 }
 
+/**
+ * The criteria of a search around the user's position in the user's city and zone, as the map
+ * home screen and the result list send them; the position is filled in right before sending.
+ */
+export function positionSearchCriteria(city_id: Id, zone_id: Id, max_meter: number): SearchCriteria {
+  return {
+    disabled: false,
+    latitude: null,
+    longitude: null,
+    category_id: null,
+    city_id,
+    zone_id,
+    type: [],
+    bed: [],
+    bath: [],
+    parking: [],
+    trunk: [],
+    price: null,
+    furniture: null,
+    min_meter: 0,
+    max_meter,
+    min_price: 0,
+    max_price: 900000,
+  };
+}
+
 /** One property of a result list, the map or the favourites. */
 export interface PropertySummary {
   id: Id;
   latitude: number | string;
   longitude: number | string;
+  /** Display text in US dollars, "." between the thousands. */
   price: string;
   type: string;
   type_name: string;
@@ -38,7 +75,9 @@ export interface PropertySummary {
   bed: number | string;
   bath: number | string;
   parking: number | string;
+  /** Kilometres, as display text. */
   distance: string;
+  /** The same distance as a whole number in text: the proximity sort key. */
   distanceint: string;
 }
 
@@ -61,6 +100,7 @@ export interface SavedSearch {
   max_meter: number;
   min_price: number;
   max_price: number;
+  /** The notification switch; any true value means on. */
   active: unknown;
 }
 
@@ -71,4 +111,29 @@ export interface SearchResult {
   latitude: number;
   longitude: number;
   zoom: number;
+}
+
+/** The answer of "change-city": `process` 1 (or "1") when the service saved the pair. */
+export interface ChangeCityResult {
+  process: Id;
+  city_id: Id;
+  zone_id: Id;
+  city_name: string;
+  zone_name: string;
+}
+
+/** The answer of "my-favorites". */
+export interface FavoritesResult {
+  items: PropertySummary[];
+}
+
+/** The answer that loads one saved search into the search form. */
+export interface SavedSearchResult {
+  item: SavedSearch;
+}
+
+/** The list member of an answer, or an empty list when it is missing or not a list of records. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is T => entry !== null && typeof entry === 'object');
 }

@@ -1,0 +1,439 @@
+import { Component, EventEmitter, Output } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { flush } from '../../../testing/fake-storage';
+import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
+import { FakeDevice, providePageTesting } from '../../../testing/fakes';
+import type { PropertySummary } from '../search-records';
+import { GpsPage, markerIcon } from './gps.page';
+import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
+
+@Component({ selector: 'app-property-slides', template: '' })
+class FakeSlides implements SlideStrip {
+  @Output() readonly slideChange = new EventEmitter<number>();
+  @Output() readonly slideTap = new EventEmitter<PropertySummary>();
+  list: PropertySummary[] = [];
+  active = 0;
+  moves: { index: number; speed: number }[] = [];
+
+  setSlides(list: PropertySummary[]): void {
+    this.list = list;
+    this.active = 0;
+  }
+
+  slideTo(index: number, speed: number): void {
+    this.moves.push({ index, speed });
+    this.active = index;
+    this.slideChange.emit(index);
+  }
+
+  getActiveIndex(): number {
+    return this.active;
+  }
+}
+
+const TEXTS = {
+  GPS_UBICATION: 'Mi Ubicación',
+  GPS_PRICE_PROPERTY: 'Precio: US$ ',
+  GPS_FIND_ERROR: 'No se encontraron propiedades',
+  GPS_DIDNT_SAVE: 'No se guardó su ciudad',
+  GPS_NO_FAVORITES: 'No hay favoritos que mostrar',
+  GPS_ACTIVATE_TITLE: 'Activar GPS',
+  GPS_ACTIVATE_MESSAGE: 'El GPS se encuentra desactivado',
+  GPS_ACCEPT_BTN: 'Aceptar',
+};
+
+function property(id: number, extra: Partial<PropertySummary> = {}): PropertySummary {
+  return {
+    id,
+    latitude: -16.5 - id / 100,
+    longitude: -68.1,
+    price: `${id}00.000`,
+    type: 'house',
+    type_name: 'Casa',
+    category_id: '1',
+    full_image: `img${id}.jpg`,
+    full_size_image: `big${id}.jpg`,
+    meter: 100,
+    bed: 2,
+    bath: 1,
+    parking: 0,
+    distance: '1.2',
+    distanceint: '1',
+    ...extra,
+  };
+}
+
+interface Options {
+  phone?: boolean;
+  login?: boolean;
+  searchPick?: boolean;
+  favoritePick?: boolean;
+  kept?: PropertySummary[];
+  location?: unknown;
+  position?: FakeGeolocation['answer'];
+}
+
+async function setUp(options: Options = {}) {
+  const alerts: { options: Record<string, unknown>; presented: boolean }[] = [];
+  const { kit, providers } = providePageTesting(
+    {
+      device: new FakeDevice(options.phone ?? true),
+      diagnostics: new FakeLocationDiagnostics('location' in options ? options.location : true),
+      geolocation: new FakeGeolocation(options.position ?? new Error('no fix')),
+    },
+    { es: TEXTS, en: {} },
+  );
+  const user = kit.user;
+  user.login = options.login ?? true;
+  user.city_id = 1;
+  user.zone_id = 11;
+  user.cities = [
+    { id: 1, name: 'La Paz' },
+    { id: 2, name: 'El Alto' },
+    { id: 3, name: 'Cochabamba' },
+  ];
+  user.zones = [
+    { id: 11, city_id: 1, name: 'Sopocachi' },
+    { id: 21, city_id: 2, name: 'Ceja' },
+    { id: 31, city_id: 3, name: 'Centro' },
+    { id: 22, city_id: '2', name: 'Senkata' },
+  ];
+  user.searchPick = options.searchPick ?? false;
+  user.favoritePick = options.favoritePick ?? false;
+  user.searchProperties = options.kept ?? [];
+  TestBed.configureTestingModule({
+    imports: [GpsPage],
+    providers: [
+      ...providers,
+      {
+        provide: AlertController,
+        useValue: {
+          create: (alertOptions: Record<string, unknown>) => {
+            const alert = { options: alertOptions, presented: false };
+            alerts.push(alert);
+            return Promise.resolve({ present: async () => void (alert.presented = true) });
+          },
+        },
+      },
+    ],
+  }).overrideComponent(GpsPage, { remove: { imports: [PropertySlidesComponent] }, add: { imports: [FakeSlides] } });
+  TestBed.inject(TranslateService).use('es');
+  const fixture = TestBed.createComponent(GpsPage);
+  fixture.detectChanges();
+  await flush();
+  const page = fixture.componentInstance;
+  page.ionViewDidEnter();
+  fixture.detectChanges();
+  const slides = page.slides as FakeSlides;
+  const map = () => kit.maps.last;
+  const render = () => {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { kit, page, fixture, slides, map, render, alerts, user };
+}
+
+const CITY_SEARCH_KEYS = [
+  'disabled',
+  'latitude',
+  'longitude',
+  'category_id',
+  'city_id',
+  'zone_id',
+  'type',
+  'bed',
+  'bath',
+  'parking',
+  'trunk',
+  'price',
+  'furniture',
+  'min_meter',
+  'max_meter',
+  'min_price',
+  'max_price',
+];
+
+describe('GpsPage', () => {
+  it.each([
+    [false, false, true, true, 'heart-outline', false],
+    [true, false, false, false, 'heart-outline', true],
+    [false, true, false, true, 'heart', false],
+    [true, true, false, false, 'heart', true],
+  ])(
+    'searchPick %s, favoritePick %s: city search %s, selects %s, heart %s, close %s',
+    async (searchPick, favoritePick, searches, selects, heart, close) => {
+      const kept = [property(1), property(2)];
+      const { kit, page, slides, render } = await setUp({ searchPick, favoritePick, kept });
+      expect(!!kit.http.find('search')).toBe(searches);
+      if (!searches) {
+        expect(page.properties).toEqual(kept);
+        expect(page.properties).not.toBe(kit.user.searchProperties);
+        expect(slides.list).toBe(page.properties);
+      }
+      const view = render();
+      expect(!!view.querySelector('.selects')).toBe(selects);
+      expect(view.querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe(heart);
+      expect(!!view.querySelector('.close-btn')).toBe(close);
+    },
+  );
+
+  it('sends the city search with the position and city at sending, keys in order, and draws its answer', async () => {
+    const { kit, page, map, slides } = await setUp({ position: { latitude: -16.4, longitude: -68.2 } });
+    const request = kit.http.find('search')!;
+    const body = request.body as Record<string, unknown>;
+    expect(request.method).toBe('POST');
+    expect(Object.keys(body)).toEqual(CITY_SEARCH_KEYS);
+    expect(body).toEqual({
+      disabled: false,
+      latitude: kit.user.latitude,
+      longitude: kit.user.longitude,
+      category_id: null,
+      city_id: 1,
+      zone_id: 11,
+      type: [],
+      bed: [],
+      bath: [],
+      parking: [],
+      trunk: [],
+      price: null,
+      furniture: null,
+      min_meter: 0,
+      max_meter: 1000,
+      min_price: 0,
+      max_price: 900000,
+    });
+    expect(page.city_id).toBe(1);
+    expect(page.zoneOptions.map((zone) => zone.id)).toEqual([11]);
+
+    const list = [property(1, { latitude: '-16.5' }), property(2, { type: 'galpon' }), property(3)];
+    request.succeed({ latitude: -16.6, longitude: -68.3, zoom: 12, properties: list, searchs: [] });
+    const drawn = map();
+    expect(drawn.markers).toHaveLength(4);
+    const [pin, first, second] = drawn.markers;
+    expect(pin.options).toEqual({
+      position: { lat: -16.6, lng: -68.3 },
+      title: 'Mi Ubicación',
+      icon: { url: 'assets/images/icons/pin.png', size: { width: 30, height: 30 } },
+      animation: 'DROP',
+    });
+    expect(first.options.position).toEqual({ lat: -16.5, lng: -68.1 });
+    expect(first.options.title).toBe('Precio: US$ 100.000');
+    expect(first.options.animation).toBe('BOUNCE');
+    expect(second.options.icon.url).toBe('assets/images/icons/galpon.png');
+    expect(drawn.moves.at(-1)).toEqual({ target: { lat: -16.5, lng: -68.1 }, zoom: 12, duration: 200 });
+    expect(slides.list).toBe(page.properties);
+
+    drawn.markers[3].click();
+    expect(slides.moves).toEqual([{ index: 2, speed: 300 }]);
+    expect(drawn.moves.at(-1)).toEqual({ target: { lat: -16.53, lng: -68.1 }, duration: 200 });
+    expect(drawn.markers[3].animations).toEqual(['BOUNCE', 'BOUNCE']);
+  });
+
+  it('keeps slide i on marker i when a position does not parse, and skips only that marker', async () => {
+    const { kit, page, map, slides } = await setUp();
+    const list = [property(1, { latitude: 'n/a' }), property(2, { longitude: undefined }), property(3)];
+    kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: list });
+    const drawn = map();
+    expect(drawn.markers).toHaveLength(2);
+    expect(page.arrayMarker.map((marker) => marker !== null)).toEqual([false, false, true]);
+    expect(drawn.moves.at(-1)?.target).toEqual({ lat: -16.53, lng: -68.1 });
+    drawn.markers[1].click();
+    expect(slides.moves.at(-1)?.index).toBe(2);
+    const moves = drawn.moves.length;
+    slides.slideTo(0, 300);
+    expect(drawn.moves).toHaveLength(moves);
+  });
+
+  it('draws the pin alone for an empty answer, without a message, and hands an empty list on', async () => {
+    const { kit, page, map } = await setUp();
+    kit.http.find('search')!.succeed({ latitude: -17.4, longitude: -66.2, zoom: 13, properties: [] });
+    expect(map().markers).toHaveLength(1);
+    expect(map().moves.at(-1)).toEqual({ target: { lat: -17.4, lng: -66.2 }, zoom: 13, duration: 200 });
+    expect(kit.loading.log).toEqual([]);
+    page.goToGpsListPage();
+    expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-gps-list', params: { properties: [] } });
+  });
+
+  it('shows the find error when the city search fails, keeping the stored position', async () => {
+    const { kit, page, map } = await setUp();
+    kit.http.find('search')!.fail({ error: 'boom', status: 500, message: 'x' });
+    expect(kit.loading.log).toEqual(['error:No se encontraron propiedades']);
+    expect(page.properties).toEqual([]);
+    expect(map().markers.map((marker) => marker.options.position)).toEqual([
+      { lat: kit.user.latitude, lng: kit.user.longitude },
+    ]);
+  });
+
+  it('survives an answer without members', async () => {
+    const { kit, page, map } = await setUp();
+    kit.http.find('search')!.succeed({ properties: [null, property(1)] });
+    expect(page.properties).toHaveLength(1);
+    expect(page.zoom).toBe(14);
+    expect(map().markers).toHaveLength(2);
+  });
+
+  it('offers the zones of the chosen city by value, in list order', async () => {
+    const { page, kit } = await setUp();
+    kit.user.city_id = '2';
+    page.generateCityCoordinates();
+    expect(page.zoneOptions.map((zone) => zone.name)).toEqual(['Ceja', 'Senkata']);
+  });
+
+  it('saves a city pick with the zone picked before, then searches the saved city', async () => {
+    const { page, kit } = await setUp();
+    page.pickCity({ detail: { value: 3 } } as never);
+    const request = kit.http.find('change-city')!;
+    expect(request.url).toMatch(/\/api\/change-city\/3\/11$/);
+    expect(kit.loading.log).toEqual(['showLoading']);
+    const before = kit.http.requests.length;
+    request.succeed({ process: '1', city_id: 3, zone_id: 31, city_name: 'Cochabamba', zone_name: 'Centro' });
+    expect([kit.user.city_id, kit.user.zone_id, kit.user.city_name, kit.user.zone_name]).toEqual([
+      3,
+      31,
+      'Cochabamba',
+      'Centro',
+    ]);
+    expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
+    expect(kit.http.requests).toHaveLength(before + 1);
+    expect((kit.http.find('search')!.body as Record<string, unknown>)['city_id']).toBe(3);
+    expect([page.city_id, page.zone_id]).toEqual([3, 31]);
+  });
+
+  it.each([
+    [{ process: 0, city_id: 3, zone_id: 31 }, 'error:No se guardó su ciudad', true],
+    ['failure', 'error:Not saved', false],
+  ])('keeps the stored city when change-city answers %j', async (answer, logged, succeeded) => {
+    const { page, kit } = await setUp();
+    page.pickZone({ detail: { value: 22 } } as never);
+    const request = kit.http.find('change-city')!;
+    if (succeeded) request.succeed(answer);
+    else request.fail({ error: 'Not saved', status: 500, message: 'x' });
+    expect(kit.loading.log.at(-1)).toBe(logged);
+    expect([kit.user.city_id, kit.user.zone_id]).toEqual([1, 11]);
+    expect(page.zone_id).toBe(22);
+  });
+
+  it('switches to the favourites when there are some, and tells when there are none', async () => {
+    const { page, kit, render, slides } = await setUp();
+    kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: [property(9)] });
+    page.updateWithFavorites();
+    kit.http.find('my-favorites')!.succeed({ items: [] });
+    expect(kit.loading.log.at(-1)).toBe('error:No hay favoritos que mostrar');
+    expect(kit.user.favoritePick).toBe(false);
+    expect(page.properties.map((entry) => entry.id)).toEqual([9]);
+
+    page.updateWithFavorites();
+    const favourites = [property(4), property(5)];
+    kit.http.find('my-favorites')!.succeed({ items: favourites });
+    expect(page.properties).toEqual(favourites);
+    expect(slides.list).toEqual(favourites);
+    expect(kit.user.favoritePick).toBe(true);
+    await flush();
+    expect(kit.storage.peek('favoritePick')).toBe(true);
+    expect(render().querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart');
+    page.goToGpsListPage();
+    expect(kit.navigation.last.params).toEqual({ properties: favourites });
+  });
+
+  it('leaves both modes on close and keeps them on refresh', async () => {
+    const { page, kit } = await setUp({ searchPick: true, favoritePick: true });
+    page.refreshPage();
+    expect(kit.navigation.last).toEqual({ kind: 'setRoot', page: 'page-gps', params: undefined });
+    expect([kit.user.searchPick, kit.user.favoritePick]).toEqual([true, true]);
+    page.cancelSearchPick();
+    expect([kit.user.searchPick, kit.user.favoritePick]).toEqual([false, false]);
+    expect(kit.navigation.last.page).toBe('page-gps');
+  });
+
+  it('keeps its slides in marker order whatever the list screen does with the list it was handed', async () => {
+    const { page, kit, slides, map } = await setUp();
+    kit.http.find('search')!.succeed({ properties: [property(1), property(2), property(3)], zoom: 14 });
+    page.goToGpsListPage();
+    (kit.navigation.last.params!['properties'] as PropertySummary[]).reverse();
+    expect(page.properties.map((entry) => entry.id)).toEqual([1, 2, 3]);
+    expect(slides.list.map((entry) => entry.id)).toEqual([1, 2, 3]);
+    slides.slideTo(2, 300);
+    expect(map().moves.at(-1)?.target).toEqual(page.arrayLatLng[2]);
+  });
+
+  it('opens a slide as the property screen, not pushed above a list', async () => {
+    const { page, kit } = await setUp();
+    page.goToPropertyPage(7);
+    expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-property', params: { id: 7, push: false } });
+    page.goToSearchRecentPage();
+    expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-search-recent', params: undefined });
+  });
+
+  it('moves to the device position at the zoom of the time and stores it for the next search', async () => {
+    const { page, kit, map } = await setUp({ position: { latitude: -16.4, longitude: -68.2 } });
+    await flush();
+    expect([kit.user.latitude, kit.user.longitude]).toEqual([-16.4, -68.2]);
+    expect(kit.storage.peek('latitude')).toBe(-16.4);
+    kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 12, properties: [] });
+    const markers = map().markers.length;
+    page.updateCoordinates({ latitude: -16.45, longitude: -68.25 });
+    expect(map().moves.at(-1)).toEqual({ target: { lat: -16.45, lng: -68.25 }, zoom: 12, duration: 200 });
+    expect(map().markers).toHaveLength(markers);
+    expect(map().markers[0].options.position).toEqual({ lat: -16.6, lng: -68.3 });
+  });
+
+  it('sends a signed-out user to the login and still checks the location', async () => {
+    const { kit } = await setUp({ login: false });
+    expect(kit.navigation.calls[0]).toEqual({ kind: 'setRoot', page: 'page-login', params: undefined });
+    expect(kit.geolocation.calls).toBe(1);
+  });
+
+  it.each([false, 'no', null])('asks to turn location on when diagnostics answer %j', async (answer) => {
+    const { kit, alerts } = await setUp({ location: answer });
+    expect(kit.geolocation.calls).toBe(0);
+    expect(alerts).toHaveLength(1);
+    const options = alerts[0].options as {
+      header: string;
+      message: string;
+      buttons: { text: string; handler(): void }[];
+    };
+    expect([options.header, options.message, options.buttons.map((button) => button.text)]).toEqual([
+      'Activar GPS',
+      'El GPS se encuentra desactivado',
+      ['Aceptar'],
+    ]);
+    options.buttons[0].handler();
+    expect(kit.diagnostics.settingsOpened).toBe(1);
+    expect(kit.navigation.last).toEqual({ kind: 'setRoot', page: 'page-gps', params: undefined });
+  });
+
+  it('shows nothing when the diagnostics fail', async () => {
+    const { kit, alerts } = await setUp({ location: new Error('plugin') });
+    expect(alerts).toHaveLength(0);
+    expect(kit.geolocation.calls).toBe(0);
+  });
+
+  it('lists the city search in the slides without a map or a location check in a plain browser', async () => {
+    const { kit, page, slides } = await setUp({ phone: false });
+    expect(kit.maps.maps).toHaveLength(0);
+    expect(kit.geolocation.calls).toBe(0);
+    kit.http.find('search')!.succeed({ properties: [property(1), property(2)], zoom: 14 });
+    expect(slides.list.map((entry) => entry.id)).toEqual([1, 2]);
+    slides.slideTo(1, 300);
+    expect(page.properties).toHaveLength(2);
+  });
+
+  it('guards the back button with the exit question while shown', async () => {
+    const { page, kit } = await setUp();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(kit.loading.log).toEqual(['guard:false', 'unguard']);
+  });
+});
+
+describe('markerIcon', () => {
+  it.each([
+    ['house', 'assets/images/icons/house.png'],
+    ['other', 'assets/images/icons/other.png'],
+    ['castle', 'assets/images/icons/default.png'],
+    [undefined, 'assets/images/icons/default.png'],
+    ['../x', 'assets/images/icons/default.png'],
+  ])('%s → %s', (type, url) => expect(markerIcon(type)).toBe(url));
+});

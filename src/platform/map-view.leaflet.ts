@@ -1,0 +1,200 @@
+import { Injectable, NgZone, Optional } from '@angular/core';
+import * as L from 'leaflet';
+import { BUILD_SETTINGS } from '../app/build-settings';
+import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, MarkerOptions } from './map-view';
+
+/** Shown when a marker's own picture does not load. */
+export const FALLBACK_ICON = 'assets/images/icons/default.png';
+
+const ANIMATION_STYLES = `
+.tv-marker { background: none; border: 0; }
+.tv-marker > img { display: block; width: 100%; height: 100%; transform-origin: 50% 100%; }
+.tv-drop > img { animation: tv-drop 0.5s ease-out both; }
+.tv-bounce-a > img { animation: tv-bounce-a 0.7s ease-out 2; }
+.tv-bounce-b > img { animation: tv-bounce-b 0.7s ease-out 2; }
+@keyframes tv-drop { from { transform: translateY(-160px); opacity: 0; } 40% { opacity: 1; } to { transform: none; } }
+@keyframes tv-bounce-a { 0%, 50%, 100% { transform: none; } 25% { transform: translateY(-14px); } 75% { transform: translateY(-6px); } }
+@keyframes tv-bounce-b { 0%, 50%, 100% { transform: none; } 25% { transform: translateY(-14px); } 75% { transform: translateY(-6px); } }
+@media (prefers-reduced-motion: reduce) { .tv-marker > img { animation: none !important; } }
+`;
+
+/** The marker animations are small CSS keyframes on the picture inside Leaflet's positioned box. */
+function installStyles(doc: Document): void {
+  if (doc.getElementById('tv-marker-styles')) return;
+  const style = doc.createElement('style');
+  style.id = 'tv-marker-styles';
+  style.textContent = ANIMATION_STYLES;
+  doc.head.appendChild(style);
+}
+
+/**
+ * A picture inside a box: Leaflet moves the box with a transform, so the picture itself is free
+ * to animate without fighting the positioning.
+ */
+class PictureIcon extends L.Icon {
+  constructor(
+    private readonly marker: LeafletMarker,
+    private readonly url: string,
+    private readonly title: string,
+    size: { width: number; height: number },
+  ) {
+    super({
+      iconUrl: url,
+      iconSize: [size.width, size.height],
+      iconAnchor: [size.width / 2, size.height],
+      className: 'tv-marker',
+    });
+  }
+
+  override createIcon(): HTMLElement {
+    const box = document.createElement('div');
+    box.title = this.title;
+    const picture = document.createElement('img');
+    picture.alt = this.title;
+    picture.draggable = false;
+    picture.decoding = 'async';
+    picture.addEventListener('error', () => (picture.src = FALLBACK_ICON), { once: true });
+    picture.src = this.url;
+    box.appendChild(picture);
+    // Leaflet's own box styles: size, anchor margins and the class name.
+    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(box, 'icon');
+    this.marker.attach(box);
+    return box;
+  }
+
+  override createShadow(): HTMLElement {
+    return null as unknown as HTMLElement;
+  }
+}
+
+class LeafletMarker implements MapMarker {
+  readonly layer: L.Marker;
+  private box: HTMLElement | null = null;
+  private animation: MarkerAnimation;
+  private bounces = 0;
+
+  constructor(
+    options: MarkerOptions,
+    private readonly zone: NgZone | null,
+  ) {
+    this.animation = options.animation;
+    const icon = new PictureIcon(this, options.icon.url, options.title, options.icon.size);
+    this.layer = L.marker([options.position.lat, options.position.lng], { icon, title: options.title });
+  }
+
+  onClick(handler: () => void): void {
+    this.layer.on('click', () => (this.zone ? this.zone.run(handler) : handler()));
+  }
+
+  setAnimation(animation: MarkerAnimation): void {
+    this.animation = animation;
+    if (this.box) this.applyAnimation(this.box);
+  }
+
+  attach(box: HTMLElement): void {
+    this.box = box;
+    this.applyAnimation(box);
+  }
+
+  private applyAnimation(box: HTMLElement): void {
+    box.classList.remove('tv-drop', 'tv-bounce-a', 'tv-bounce-b');
+    // Two identical keyframe names: switching between them restarts the bounce without a reflow.
+    const name = this.animation === 'DROP' ? 'tv-drop' : this.bounces++ % 2 === 0 ? 'tv-bounce-a' : 'tv-bounce-b';
+    box.classList.add(name);
+  }
+}
+
+export class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly groups: L.LayerGroup[] = [];
+  private pending: L.Marker[] = [];
+  private flushScheduled = false;
+  private readonly resize: ResizeObserver | null;
+
+  constructor(
+    host: HTMLElement | string,
+    camera: { target: LatLng; zoom: number },
+    private readonly zone: NgZone | null,
+    tileUrl: string = BUILD_SETTINGS.tileUrl,
+  ) {
+    const element = typeof host === 'string' ? document.getElementById(host) : host;
+    const container = element ?? document.createElement('div');
+    installStyles(container.ownerDocument ?? document);
+    this.map = L.map(container, {
+      center: [camera.target.lat, camera.target.lng],
+      zoom: camera.zoom,
+      attributionControl: false,
+      // The screens lay their own buttons over the map's corners; pinch and wheel still zoom.
+      zoomControl: false,
+    });
+    // No tile address: the markers still draw over the container's plain background.
+    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
+    // The host may get its final size only after the screen's entry transition.
+    this.resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));
+    this.resize?.observe(container);
+  }
+
+  clear(): void {
+    this.pending = [];
+    for (const group of this.groups.splice(0)) group.remove();
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = new LeafletMarker(options, this.zone);
+    this.pending.push(marker.layer);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+    return marker;
+  }
+
+  animateCamera(move: CameraMove): void {
+    const target: L.LatLngTuple = [move.target.lat, move.target.lng];
+    const zoom = move.zoom ?? this.map.getZoom();
+    const seconds = move.duration / 1000;
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      // A map without size cannot animate; it just takes the view.
+      this.map.setView(target, zoom, { animate: false });
+    } else if (zoom === this.map.getZoom()) {
+      this.map.panTo(target, { animate: true, duration: seconds });
+    } else {
+      this.map.flyTo(target, zoom, { animate: true, duration: seconds });
+    }
+  }
+
+  getCameraTarget(): LatLng {
+    const center = this.map.getCenter();
+    return { lat: center.lat, lng: center.lng };
+  }
+
+  remove(): void {
+    this.resize?.disconnect();
+    this.pending = [];
+    this.map.remove();
+  }
+
+  /** The markers of one pass go onto the map together, as one layer group. */
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.pending.length === 0) return;
+    const group = L.layerGroup(this.pending);
+    this.pending = [];
+    this.groups.push(group);
+    group.addTo(this.map);
+  }
+}
+
+/** Leaflet on the phone and in a browser alike: it runs in the phone's web view. */
+@Injectable()
+export class LeafletMapFactory implements MapFactory {
+  constructor(@Optional() private readonly zone: NgZone | null = null) {}
+
+  create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): MapView {
+    // Map gestures and animation frames stay outside change detection; marker taps come back in.
+    const build = () => new LeafletMapView(host, camera, this.zone);
+    return this.zone ? this.zone.runOutsideAngular(build) : build();
+  }
+}
