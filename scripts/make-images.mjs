@@ -881,6 +881,24 @@ const PICTURES = [
     },
   },
   ...Object.entries(ADVICE).map(([name, draw]) => ({ path: `${IMG}/${name}.png`, w: 128, h: 128, draw })),
+  // The result list's sort and type buttons reuse the advice pictograms.
+  ...Object.entries({
+    f_price: ADVICE.ad_price,
+    f_proximity: ADVICE.ad_proximity,
+    f_house: ADVICE.ad_house,
+    f_apartment2: ADVICE.ad_apartment,
+    f_other: ADVICE.ad_other,
+  }).map(([name, draw]) => ({ path: `${IMG}/${name}.png`, w: 128, h: 128, draw })),
+  {
+    path: `${IMG}/flag-icon.png`,
+    w: 64,
+    h: 64,
+    draw: () => {
+      fill(circle(32, 32, 30), WHITE, { alpha: 0.92 });
+      fill(rrect(19, 12, 5, 42, 2.5), NAVY);
+      fill(poly([24, 13, 48, 17, 42, 25, 48, 33, 24, 30]), RED);
+    },
+  },
   {
     path: `${IMG}/bg_original_bl.jpg`,
     w: 720,
