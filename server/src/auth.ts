@@ -1,0 +1,138 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Store, UserRow } from './db';
+
+export const SESSION_DAYS = 30;
+const CODE_MINUTES = 15;
+const CODE_MAX_ATTEMPTS = 5;
+const SOCIAL_TOKEN_MINUTES = 60;
+const SCRYPT_KEY_LENGTH = 64;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
+  const salt = randomBytes(16).toString('hex');
+  const key = await scryptAsync(password, salt);
+  return { salt, hash: key.toString('hex') };
+}
+
+export async function verifyPassword(password: string, user: Pick<UserRow, 'password_salt' | 'password_hash'>) {
+  const key = await scryptAsync(password, user.password_salt);
+  const stored = Buffer.from(user.password_hash, 'hex');
+  return stored.length === key.length && timingSafeEqual(stored, key);
+}
+
+/** A password hash that no password matches, for accounts that only own fixture listings. */
+export function unusablePassword(): { salt: string; hash: string } {
+  return { salt: randomBytes(16).toString('hex'), hash: '' };
+}
+
+function addMinutes(now: Date, minutes: number): string {
+  return new Date(now.getTime() + minutes * 60_000).toISOString();
+}
+
+/** Opens a session: the token goes to the client once, only its hash is kept. */
+export function openSession(store: Store, userId: number, now = new Date()): { token: string; expiresAt: string } {
+  const token = newToken();
+  const expiresAt = addMinutes(now, SESSION_DAYS * 24 * 60);
+  store.insertSession(sha256(token), userId, now.toISOString(), expiresAt);
+  return { token, expiresAt };
+}
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/;
+
+/** The user of a bearer header, when it names a live session ("Bearer null" names none). */
+export function userOfBearer(store: Store, header: string | undefined): { user: UserRow; tokenHash: string } | null {
+  const match = header ? BEARER.exec(header) : null;
+  if (!match) return null;
+  const tokenHash = sha256(match[1]);
+  const user = store.userOfSession(tokenHash, new Date().toISOString());
+  return user ? { user, tokenHash } : null;
+}
+
+/** The user of a raw token, as the payment pages carry it in their path. */
+export function userOfToken(store: Store, token: string): UserRow | undefined {
+  if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
+  return store.userOfSession(sha256(token), new Date().toISOString());
+}
+
+// --- confirmation codes ---------------------------------------------------------------------------
+
+function codeHash(userId: number, purpose: string, code: string): string {
+  return sha256(`${userId}:${purpose}:${code}`);
+}
+
+/** Issues a fresh six-digit code for the purpose, replacing any earlier one, and returns it for delivery. */
+export function issueCode(store: Store, userId: number, purpose: 'register' | 'recover', now = new Date()): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  store.putCode(userId, purpose, codeHash(userId, purpose, code), addMinutes(now, CODE_MINUTES), now.toISOString());
+  return code;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+/**
+ * Checks a code and uses it up when right. A wrong code counts as an attempt; after a few, or once
+ * expired, the code is dropped so that six digits cannot be guessed.
+ */
+export function checkCode(store: Store, userId: number, purpose: 'register' | 'recover', given: string): CodeCheck {
+  const row = store.code(userId, purpose);
+  if (!row) return 'expired';
+  if (row.expires_at <= new Date().toISOString() || row.attempts >= CODE_MAX_ATTEMPTS) {
+    store.deleteCode(row.id);
+    return 'expired';
+  }
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const actual = Buffer.from(codeHash(userId, purpose, given.trim()), 'hex');
+  if (timingSafeEqual(expected, actual)) {
+    store.deleteCode(row.id);
+    return 'ok';
+  }
+  store.countCodeAttempt(row.id);
+  return 'wrong';
+}
+
+// --- social sign-in -------------------------------------------------------------------------------
+
+export interface SocialIdentity {
+  provider: 'google' | 'facebook';
+  email: string;
+  name: string;
+}
+
+/** Proves that a social access token belongs to an e-mail; the path's e-mail alone is never trusted. */
+export interface SocialTokenVerifier {
+  verify(accessToken: string, email: string): Promise<SocialIdentity | null>;
+}
+
+/** Accepts only the tokens this stand-in issued through its development endpoint. */
+export class DemoSocialTokenVerifier implements SocialTokenVerifier {
+  constructor(private readonly store: Store) {}
+
+  issue(identity: SocialIdentity, now = new Date()): string {
+    const token = newToken();
+    this.store.insertSocialToken(
+      { token_hash: sha256(token), ...identity, expires_at: addMinutes(now, SOCIAL_TOKEN_MINUTES) },
+      now.toISOString(),
+    );
+    return token;
+  }
+
+  async verify(accessToken: string, email: string): Promise<SocialIdentity | null> {
+    const row = this.store.socialToken(sha256(accessToken));
+    if (!row || row.expires_at <= new Date().toISOString()) return null;
+    if (row.email.toLowerCase() !== email.trim().toLowerCase()) return null;
+    return { provider: row.provider, email: row.email, name: row.name };
+  }
+}
