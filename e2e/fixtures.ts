@@ -138,16 +138,10 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** Opens the app with a session of the demo user already stored, as after a sign-in. */
-export async function openSignedIn(
-  page: Page,
-  service: Service,
-  user: string = DEMO.phone,
-  password: string = DEMO.password,
-): Promise<Record<string, unknown>> {
-  const answer = await service.login(user, password);
+/** The stored values of a session, as a sign-in with this login answer leaves them. */
+export function sessionValues(answer: Record<string, unknown>): Record<string, unknown> {
   const subitem = (answer['subitem'] ?? {}) as Record<string, unknown>;
-  await seedStorage(page, service, {
+  return {
     login: true,
     token: answer['token'],
     expirationDate: answer['expirationDate'],
@@ -162,7 +156,18 @@ export async function openSignedIn(
     zone_id: answer['zoneId'],
     city_name: answer['cityName'],
     zone_name: answer['zoneName'],
-  });
+  };
+}
+
+/** Opens the app with a session of the demo user already stored, as after a sign-in. */
+export async function openSignedIn(
+  page: Page,
+  service: Service,
+  user: string = DEMO.phone,
+  password: string = DEMO.password,
+): Promise<Record<string, unknown>> {
+  const answer = await service.login(user, password);
+  await seedStorage(page, service, sessionValues(answer));
   return answer;
 }
 

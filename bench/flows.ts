@@ -1,0 +1,234 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { makeListings, searchAnswer } from './listings';
+import { installProbe, LongTask, NAME_HELPER, ReadyRule, seedStorage, timeAction } from './probe';
+
+/** What the benchmark looks for in the screens' templates. */
+export const SCREENS = {
+  marker: '.leaflet-marker-icon',
+  slide: '.property-slide',
+  card: '.property-card',
+  listButton: 'page-gps ion-fab-button.list-btn',
+  sort: { price: 'img[src*="f_price"]', distance: 'img[src*="f_proximity"]' },
+  type: {
+    house: 'img[src*="f_house"]',
+    other: 'img[src*="f_other"]',
+    active: '.type-fab ion-fab-button.active-filter',
+  },
+  category: { lease: 'ion-icon[name="git-merge"]', active: '.category-fab ion-fab-button.active-filter' },
+  detailReady: 'ion-content',
+  backButton: 'ion-back-button',
+};
+
+export const LANGUAGES_READY: ReadyRule = {
+  page: 'page-languages',
+  needs: [
+    { selector: 'img[src*="es.png"]', count: 1 },
+    { selector: 'img[src*="eng.png"]', count: 1 },
+  ],
+  settled: true,
+};
+
+export const BASELINE_READY: ReadyRule = {
+  page: 'page-baseline-list',
+  needs: [{ selector: 'ion-item', count: 20 }],
+  settled: true,
+};
+
+/** The map home with its markers (own pin and at least `listings` more) and its slides drawn. */
+export function mapReady(listings: number, settled = false): ReadyRule {
+  return {
+    page: 'page-gps',
+    needs: [
+      { selector: SCREENS.marker, count: listings + 1 },
+      { selector: SCREENS.slide, count: Math.min(listings, 1) },
+    ],
+    settled,
+  };
+}
+
+export const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false };
+
+export interface Throttle {
+  rate: number;
+}
+
+export async function openPage(
+  context: BrowserContext,
+  rule: ReadyRule | null,
+  throttle: Throttle,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle.rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
+  await page.addInitScript(installProbe, rule);
+  return { page, cdp };
+}
+
+export async function newContext(browser: Browser, url: string, storage?: Record<string, unknown>) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(NAME_HELPER);
+  if (storage) {
+    // Seeded from a small file of the same origin, so the app's files stay out of the cache.
+    const page = await context.newPage();
+    await page.goto(`${url}/manifest.json`);
+    await page.evaluate(seedStorage, Object.entries(storage));
+    await page.close();
+  }
+  return context;
+}
+
+async function readyAt(page: Page, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__bench?.readyAt ?? null, null, { polling: 50, timeout });
+  return (await handle.jsonValue()) as number;
+}
+
+/** The end of the last answer of `endpoint` that arrived after `after`. */
+async function answerEnd(page: Page, endpoint: string, after = 0): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ endpoint, after }) => {
+      const hits = window.__bench.answers.filter((a) => a.url.includes(`/api/${endpoint}`) && a.end > after);
+      return hits.length ? hits[hits.length - 1].end : null;
+    },
+    { endpoint, after },
+    { polling: 50, timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function longTasks(page: Page, from: number, to: number): Promise<LongTask[]> {
+  const tasks = await page.evaluate(() => window.__bench.longTasks);
+  return tasks.filter((t) => t.start + t.duration > from && t.start < to);
+}
+
+/** Navigation to the first frame where the screen is ready, in a context of its own (an empty cache). */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  rule: ReadyRule,
+  throttle: Throttle,
+  storage?: Record<string, unknown>,
+): Promise<number> {
+  const context = await newContext(browser, url, storage);
+  try {
+    const { page } = await openPage(context, rule, throttle);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await readyAt(page, 20_000);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FlowTimes {
+  ms: number;
+  longTasks: LongTask[];
+}
+
+/** The map home answered with `count` listings: from the answer to markers and slides shown. */
+export async function mapRedraw(context: BrowserContext, url: string, count: number, throttle: Throttle) {
+  const body = JSON.stringify(searchAnswer(makeListings(count)));
+  const { page } = await openPage(context, mapReady(count), throttle);
+  try {
+    await page.route('**/api/search', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.goto(url, { waitUntil: 'commit' });
+    const drawn = await readyAt(page);
+    const answered = await answerEnd(page, 'search');
+    await page.waitForTimeout(300);
+    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300) } satisfies FlowTimes;
+  } finally {
+    await page.close();
+  }
+}
+
+export interface ListTimes extends FlowTimes {
+  actions: Record<string, number>;
+}
+
+/**
+ * The result list searching by itself (the map handed it an empty list) answered with `count` listings: from the
+ * answer to the first cards shown, then each sort and filter in turn.
+ */
+export async function resultList(context: BrowserContext, url: string, count: number, throttle: Throttle) {
+  const full = JSON.stringify(searchAnswer(makeListings(count)));
+  const empty = JSON.stringify(searchAnswer([]));
+  const { page } = await openPage(context, mapReady(0), throttle);
+  try {
+    // The map's own search asks for up to 1000 m², the list's for up to 500 m².
+    await page.route('**/api/search', (route) => {
+      const criteria = route.request().postDataJSON() as { max_meter?: number };
+      return route.fulfill({ contentType: 'application/json', body: criteria.max_meter === 500 ? full : empty });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page);
+    const mapAnswer = await answerEnd(page, 'search');
+    await page.evaluate(
+      ({ rule, button }) => {
+        window.__bench.watch(rule);
+        document.querySelector<HTMLElement>(button)?.click();
+      },
+      { rule: { page: 'page-gps-list', needs: [{ selector: SCREENS.card, count: 1 }] }, button: SCREENS.listButton },
+    );
+    const shown = await readyAt(page);
+    const answered = await answerEnd(page, 'search', mapAnswer);
+    const actions: Record<string, number> = {};
+    const scope = 'ion-nav > page-gps-list';
+    const steps: [string, string][] = [
+      ['sort by price', SCREENS.sort.price],
+      ['sort by price, descending', SCREENS.sort.price],
+      ['sort by distance', SCREENS.sort.distance],
+      ['sort by distance, descending', SCREENS.sort.distance],
+      ['filter type house', SCREENS.type.house],
+      ['remove type filter', SCREENS.type.active],
+      ['filter deal kind lease', SCREENS.category.lease],
+      ['filter type other (with lease)', SCREENS.type.other],
+      ['remove deal-kind filter', SCREENS.category.active],
+      ['remove type filter (last)', SCREENS.type.active],
+    ];
+    for (const [name, selector] of steps) {
+      actions[name] = await page.evaluate(timeAction, { target: `${scope} ${selector}`, scope });
+    }
+    const end = await page.evaluate(() => performance.now());
+    return { ms: shown - answered, actions, longTasks: await longTasks(page, answered, end) } satisfies ListTimes;
+  } finally {
+    await page.close();
+  }
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** JS heap after 3 and after 30 round trips map → detail → back, each read after a forced collection. */
+export async function roundTrips(context: BrowserContext, url: string, throttle: Throttle, marks = [3, 30]) {
+  const { page, cdp } = await openPage(context, mapReady(1), throttle);
+  const heaps: Record<number, number> = {};
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page);
+    for (let trip = 1; trip <= Math.max(...marks); trip++) {
+      await page.evaluate(
+        ({ slide, ready }) => {
+          window.__bench.watch({ page: 'page-property', needs: [{ selector: ready, count: 1 }] });
+          document.querySelector<HTMLElement>(`ion-nav > page-gps ${slide}`)?.click();
+        },
+        { slide: SCREENS.slide, ready: SCREENS.detailReady },
+      );
+      await readyAt(page);
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(
+        ({ back, rule }) => {
+          window.__bench.watch(rule);
+          document.querySelector<HTMLElement>(`ion-nav > page-property ${back}`)?.click();
+        },
+        { back: SCREENS.backButton, rule: mapReady(1) },
+      );
+      await readyAt(page);
+      await page.waitForFunction(() => !document.querySelector('ion-nav > page-property'), null, { polling: 50 });
+      if (marks.includes(trip)) heaps[trip] = await heapAfterGc(cdp);
+    }
+    return heaps;
+  } finally {
+    await page.close();
+  }
+}

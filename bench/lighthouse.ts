@@ -1,0 +1,106 @@
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NAME_HELPER, seedStorage } from './probe';
+import { stopProcess } from './service';
+
+export interface Audit {
+  scores: Record<string, number | null>;
+  /** Audits of the categories that did not pass: id and title, with the score. */
+  failing: string[];
+  report: unknown;
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** Debian's Chromium with a fresh profile and a DevTools port, as Lighthouse drives it. */
+async function launch(executable: string): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'tavomi-lh-'));
+  const child = spawn(
+    executable,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+      if (found) resolve(Number(found[1]));
+    });
+    child.once('exit', () => reject(new Error(`chromium stopped:\n${text}`)));
+  });
+  return {
+    port,
+    close: () => stopProcess(child, profile),
+  };
+}
+
+function summarise(lhr: {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string }>;
+}): Omit<Audit, 'report'> {
+  const scores: Record<string, number | null> = {};
+  const failing: string[] = [];
+  for (const id of CATEGORIES) {
+    const category = lhr.categories[id];
+    scores[id] = category?.score ?? null;
+    if (!category || category.score === 1) continue;
+    for (const ref of category.auditRefs) {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 0.9) continue;
+      if (audit.scoreDisplayMode === 'notApplicable' || audit.scoreDisplayMode === 'informative') continue;
+      if (id !== 'performance' && audit.score === 1) continue;
+      const value = audit.displayValue ? ` (${audit.displayValue})` : '';
+      failing.push(`${id}: ${ref.id} ${audit.score.toFixed(2)}${value}`);
+    }
+  }
+  return { scores, failing };
+}
+
+/**
+ * Audits the signed-out first screen and the signed-in map home, each loaded with an empty cache, with
+ * Lighthouse's default phone settings (simulated slow network and 4× slower CPU).
+ */
+export async function audit(
+  executable: string,
+  url: string,
+  storage: Record<string, unknown>,
+): Promise<{ languages: Audit; map: Audit }> {
+  const browser = await launch(executable);
+  const flags = { port: browser.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: CATEGORIES };
+  try {
+    const signedOut = await lighthouse(url, flags);
+    // Signed in: the session written into storage beforehand, kept by Lighthouse, with the cache emptied.
+    const connected = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
+    const page = await connected.contexts()[0].newPage();
+    await page.addInitScript(NAME_HELPER);
+    await page.goto(`${url}/manifest.json`);
+    await page.evaluate(seedStorage, Object.entries(storage));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+    await connected.close();
+    const signedIn = await lighthouse(url, { ...flags, disableStorageReset: true });
+    if (!signedOut?.lhr || !signedIn?.lhr) throw new Error('Lighthouse gave no result');
+    return {
+      languages: { ...summarise(signedOut.lhr), report: signedOut.lhr },
+      map: { ...summarise(signedIn.lhr), report: signedIn.lhr },
+    };
+  } finally {
+    await browser.close();
+  }
+}
