@@ -1,0 +1,151 @@
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import { DemoSocialTokenVerifier, userOfBearer } from './auth';
+import type { Context } from './context';
+import { Store } from './db';
+import { ApiError, message, unauthorized } from './errors';
+import { accountRoutes } from './routes/account';
+import { listingRoutes } from './routes/listings';
+import { searchRoutes } from './routes/search';
+import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
+import { seedIfEmpty } from './seed';
+
+export interface ServerOptions {
+  dataDir: string;
+  staticDir?: string;
+  logger?: boolean | object;
+  codeLog?: (line: string) => void;
+}
+
+const HASHED_FILE = /-[A-Za-z0-9]{8,}\.[A-Za-z0-9]+$/;
+const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
+
+function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): { status: number; text: string } {
+  const lang = request.lang ?? 'es';
+  if (error instanceof ApiError) return { status: error.statusCode, text: message(error.key, lang, error.params) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, text: message('badJson', lang) };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, text: message('bodyTooLarge', lang) };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, text: message('fileTooLarge', lang) };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, text: message('notMultipart', lang) };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, text: message('bodyNotObject', lang) };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, text: error.message };
+  return { status: 500, text: message('internal', lang) };
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const store = new Store(opts.dataDir);
+  const storageDir = join(opts.dataDir, 'storage');
+  await seedIfEmpty(store, storageDir);
+  const context: Context = {
+    store,
+    storageDir,
+    codeLog: opts.codeLog ?? ((line) => console.log(line)),
+    social: new DemoSocialTokenVerifier(store),
+  };
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.addHook('onClose', async () => store.close());
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+  app.decorateRequest('lang', 'es');
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, text } = errorAnswer(error, request);
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(text));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(message('notFound', request.lang))),
+  );
+
+  // The phone's web view has an origin of its own; no cookies are used, so any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/') && !request.url.startsWith('/dev/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // Sessions are checked before any body is read.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const found = userOfBearer(store, request.headers.authorization);
+    if (found) {
+      request.user = found.user;
+      request.tokenHash = found.tokenHash;
+      request.lang = found.user.language;
+    }
+    const auth = request.routeOptions.config?.auth;
+    if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
+  });
+
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
+
+  await app.register(async (api) => {
+    await sessionRoutes(api, context);
+    await searchRoutes(api, context);
+    await listingRoutes(api, context);
+    await accountRoutes(api, context);
+  });
+
+  app.get<{ Params: { name: string } }>('/storage/:name', async (request, reply) => {
+    const { name } = request.params;
+    const path = join(storageDir, name);
+    if (!STORED_NAME.test(name) || name.includes('..') || !existsSync(path) || !statSync(path).isFile()) {
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(message('notFound', request.lang)));
+    }
+    // stored names never change content, so pictures may be cached for long
+    return reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .type('image/jpeg')
+      .send(createReadStream(path));
+  });
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      // hashed bundle names change with their content; everything else is revalidated
+      setHeaders(reply, filePath) {
+        const hashed = HASHED_FILE.test(basename(filePath)) && !filePath.includes(join('assets', 'i18n'));
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  return app;
+}

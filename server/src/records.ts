@@ -1,0 +1,163 @@
+// The answer records, typed with the client's own records so that both sides read the same members.
+import type { Language } from './errors';
+import type { PropertyDetail, PropertySummary, SavedSearch } from '../../src/pages/search/search-records';
+import type { CityRow, ListingRow, ListingSummaryRow, PictureRow, SavedSearchRow, UserRow, ZoneRow } from './db';
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+const TYPE_NAMES: Record<ListingRow['type'], [string, string]> = {
+  apartment: ['Departamento', 'Apartment'],
+  house: ['Casa', 'House'],
+  comercial: ['Local comercial', 'Commercial premises'],
+  terrain: ['Terreno', 'Lot'],
+  galpon: ['Galpón', 'Warehouse'],
+};
+
+const CATEGORY_NAMES: Record<number, [string, string]> = {
+  1: ['Venta', 'Sale'],
+  2: ['Alquiler', 'Lease'],
+  3: ['Anticrético', 'Anticretico'],
+  4: ['Pre Venta', 'Pre-Sale'],
+};
+const ANY_CATEGORY: [string, string] = ['Todas', 'All'];
+
+const pick = (names: [string, string], language: Language): string => names[language === 'en' ? 1 : 0];
+
+/** Whole dollars with "." between the thousands: 1250000 → "1.250.000". */
+export function formatPrice(price: number): string {
+  return String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Point, b: Point): number {
+  const radians = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * radians;
+  const dLon = (b.longitude - a.longitude) * radians;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * radians) * Math.cos(b.latitude * radians) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function cityRecord(city: CityRow): { id: number; name: string } {
+  return { id: city.id, name: city.name };
+}
+
+export function zoneRecord(zone: ZoneRow): { id: number; city_id: number; name: string } {
+  return { id: zone.id, city_id: zone.city_id, name: zone.name };
+}
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  language: string;
+}
+
+export function userRecord(user: UserRow): UserRecord {
+  return { id: user.id, name: user.name, email: user.email, phone: user.cellphone, language: user.language };
+}
+
+/** Addresses of stored pictures, under the origin the client reached us at. */
+export type PictureUrl = (name: string) => string;
+
+export function propertySummary(
+  row: ListingSummaryRow,
+  from: Point,
+  pictureUrl: PictureUrl,
+  language: Language,
+): PropertySummary {
+  const metres = distanceMetres(from, row);
+  const image = row.image ? pictureUrl(row.image) : '';
+  return {
+    id: row.id,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    price: formatPrice(row.price),
+    type: row.type,
+    type_name: pick(TYPE_NAMES[row.type], language),
+    category_id: String(row.category_id),
+    full_image: image,
+    full_size_image: image,
+    meter: row.meter,
+    bed: row.bed,
+    bath: row.bath,
+    parking: row.parking,
+    // kilometres with one decimal; the client writes " km." after it
+    distance: (metres / 1000).toFixed(1),
+    distanceint: String(Math.round(metres)),
+  };
+}
+
+/** Nearest first; the client re-sorts as the user asks. */
+export function summariesByDistance(
+  rows: ListingSummaryRow[],
+  from: Point,
+  pictureUrl: PictureUrl,
+  language: Language,
+): PropertySummary[] {
+  return rows
+    .map((row) => propertySummary(row, from, pictureUrl, language))
+    .sort((a, b) => Number(a.distanceint) - Number(b.distanceint) || Number(b.id) - Number(a.id));
+}
+
+export function savedSearch(row: SavedSearchRow, language: Language): SavedSearch {
+  return {
+    id: row.id,
+    category_id: row.category_id === null ? null : String(row.category_id),
+    category_name: pick(row.category_id === null ? ANY_CATEGORY : CATEGORY_NAMES[row.category_id], language),
+    city_id: row.city_id,
+    zone_id: row.zone_id,
+    zone_name: row.zone_name,
+    type: row.type,
+    bed: row.bed,
+    bath: row.bath,
+    parking: row.parking,
+    trunk: row.trunk,
+    price: JSON.parse(row.price) as unknown,
+    furniture: row.furniture,
+    min_meter: row.min_meter,
+    max_meter: row.max_meter,
+    min_price: row.min_price,
+    max_price: row.max_price,
+    active: row.active === 1,
+  };
+}
+
+export function propertyDetail(
+  row: ListingRow,
+  pictures: PictureRow[],
+  favourite: { mine: boolean; count: number },
+  pictureUrl: PictureUrl,
+): PropertyDetail {
+  const urls = pictures.map((picture) => pictureUrl(picture.image));
+  return {
+    category_id: String(row.category_id),
+    city_id: row.city_id,
+    zone_id: row.zone_id,
+    user_id: row.user_id,
+    type: row.type,
+    price: formatPrice(row.price),
+    meter: row.meter,
+    meters: row.meter,
+    minimum: row.minimum,
+    maximum: row.maximum,
+    bed: row.bed,
+    bath: row.bath,
+    parking: row.parking,
+    trunk: row.trunk,
+    furniture: row.furniture,
+    description: row.description,
+    views: row.views,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    my_favorite: favourite.mine ? 1 : 0,
+    favorite_count: favourite.count,
+    full_images: urls,
+    full_size_images: urls,
+    object_images: pictures.map((picture) => ({ image: picture.image, type: picture.kind })),
+  };
+}

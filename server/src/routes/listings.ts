@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { userOfToken } from '../auth';
+import { pictureUrls, signedIn, type Context } from '../context';
+import type { ListingRow, Store, UserRow } from '../db';
+import { badRequest, notFound } from '../errors';
+import { propertyDetail } from '../records';
+import { BodyReader, pathId } from '../validate';
+import type { PropertyResult } from '../../../src/pages/search/search-records';
+
+/** A listing the user may see: a published one, or one of the user's own. */
+function visibleListing(store: Store, id: number, user: UserRow): ListingRow {
+  const listing = store.listing(id);
+  if (!listing || (!listing.active && listing.user_id !== user.id)) throw notFound('unknownProperty');
+  return listing;
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(language: 'es' | 'en', title: string, body: string): string {
+  return `<!doctype html>
+<html lang="${language}">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:2rem;color:#222}h1{color:#2d98d4;font-size:1.4rem}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body>
+</html>`;
+}
+
+export async function listingRoutes(app: FastifyInstance, { store }: Context) {
+  app.get<{ Params: { id: string } }>('/api/property/:id', async (request) => {
+    const user = signedIn(request);
+    const listing = visibleListing(store, pathId(request.params.id), user);
+    return {
+      item: propertyDetail(
+        listing,
+        store.pictures(listing.id),
+        store.favouriteStateOf(user.id, listing.id),
+        pictureUrls(request),
+      ),
+    } satisfies PropertyResult;
+  });
+
+  const listingOfBody = (body: BodyReader, user: UserRow): ListingRow =>
+    visibleListing(store, body.id('property_id'), user);
+
+  // One view per call: the detail screen sends it once each time it opens.
+  app.post('/api/watch-page', async (request) => {
+    const user = signedIn(request);
+    const listing = listingOfBody(new BodyReader(request.body), user);
+    store.addView(listing.id, user.id, new Date().toISOString());
+    return { process: 1 };
+  });
+
+  app.post('/api/add-favorite', async (request) => {
+    const user = signedIn(request);
+    const listing = listingOfBody(new BodyReader(request.body), user);
+    store.addFavourite(user.id, listing.id, new Date().toISOString());
+    return { process: 1 };
+  });
+
+  app.post('/api/remove-favorite', async (request) => {
+    const user = signedIn(request);
+    const body = new BodyReader(request.body);
+    const id = body.id('property_id');
+    // a listing withdrawn meanwhile can still leave the favourites
+    if (!store.listing(id)) throw notFound('unknownProperty');
+    store.removeFavourite(user.id, id);
+    return { process: 1 };
+  });
+
+  app.post('/api/send-report', async (request) => {
+    const user = signedIn(request);
+    const body = new BodyReader(request.body);
+    const listing = listingOfBody(body, user);
+    const reason = body.text('type', 300).trim();
+    if (!reason) throw badRequest('missingField', { field: 'type' });
+    store.insertReport(listing.id, user.id, reason, new Date().toISOString());
+    return { process: 1 };
+  });
+
+  // Payment pages: for now they check the session of the address and show what would be paid.
+  app.get<{ Params: { '*': string } }>('/process/check-login/*', async (request, reply) => {
+    const [token = '', phone = '', ...rest] = request.params['*'].split('/');
+    const user = userOfToken(store, token);
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8');
+    if (!user || user.cellphone !== phone) {
+      return reply
+        .code(401)
+        .send(page('es', 'Sesión no válida', '<p>Ingrese nuevamente a la aplicación e intente otra vez.</p>'));
+    }
+    const en = user.language === 'en';
+    const what =
+      rest.length >= 2
+        ? en
+          ? `Publication of listing ${rest[1]}, option ${rest[0]}`
+          : `Publicación del anuncio ${rest[1]}, opción ${rest[0]}`
+        : en
+          ? `Deposit of ${rest[0] ?? '0'} Bs.`
+          : `Depósito de ${rest[0] ?? '0'} Bs.`;
+    const balance = en ? `Current credits: ${user.credits}` : `Créditos actuales: ${user.credits}`;
+    return reply.send(
+      page(
+        user.language,
+        en ? `Hello, ${user.name}` : `Hola, ${user.name}`,
+        `<p>${escapeHtml(what)}</p><p>${escapeHtml(balance)}</p>`,
+      ),
+    );
+  });
+}

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { pictureUrls, signedIn, type Context } from '../context';
+import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, type Store } from '../db';
+import { badRequest, notFound } from '../errors';
+import { savedSearch, summariesByDistance, type Point } from '../records';
+import { BodyReader, pathId } from '../validate';
+import type {
+  ChangeCityResult,
+  FavoritesResult,
+  SavedSearchResult,
+  SearchResult,
+} from '../../../src/pages/search/search-records';
+
+const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
+const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;
+// The form's surface range ends at 1000, shown as "1.000+": no upper bound there.
+const SURFACE_RANGE_TOP = 1000;
+
+/** Rooms and baths: "0" means none, any other value "that many or more". */
+function roomFilter(values: string[]): CountFilter | null {
+  if (!values.length) return null;
+  const atLeast = values.filter((value) => value !== '0').map(Number);
+  return { exact: values.includes('0') ? [0] : [], atLeast: atLeast.length ? Math.min(...atLeast) : null };
+}
+
+/** Parking places and storage lockers: exact counts, "4" meaning four or more. */
+function placeFilter(values: string[]): CountFilter | null {
+  if (!values.length) return null;
+  return { exact: values.map(Number).filter((n) => n < 4), atLeast: values.includes('4') ? 4 : null };
+}
+
+function positionOf(body: BodyReader): Point | null {
+  const latitude = body.optionalNumber('latitude');
+  const longitude = body.optionalNumber('longitude');
+  if (latitude === null && longitude === null) return null;
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw badRequest('badLatLng');
+  }
+  return { latitude, longitude };
+}
+
+interface Criteria {
+  city: CityRow;
+  filter: ListingFilter;
+  lists: Record<'type' | 'bed' | 'bath' | 'parking' | 'trunk', string[]>;
+  category: string | null;
+  furniture: '0' | '1' | null;
+  price: unknown;
+  meters: [number, number];
+  prices: [number, number];
+  position: Point | null;
+  save: boolean;
+}
+
+function readCriteria(store: Store, body: BodyReader): Criteria {
+  if (body.has('disabled')) body.boolean('disabled');
+  const save = body.optionalBoolean('save_in_database') ?? false;
+  const category = body.choice('category_id', ['1', '2', '3', '4'] as const, true);
+  const city = store.city(body.id('city_id'));
+  if (!city) throw notFound('unknownCity');
+  const zone = store.zone(body.id('zone_id'));
+  if (!zone) throw notFound('unknownZone');
+  if (zone.city_id !== city.id) throw badRequest('zoneNotInCity');
+  const lists = {
+    type: body.list('type', PROPERTY_TYPES),
+    bed: body.list('bed', ROOM_CHOICES),
+    bath: body.list('bath', ROOM_CHOICES),
+    parking: body.list('parking', PLACE_CHOICES),
+    trunk: body.list('trunk', PLACE_CHOICES),
+  };
+  const furniture = body.choice('furniture', ['0', '1'] as const, true);
+  const meters: [number, number] = [body.number('min_meter', 0), body.number('max_meter', 0)];
+  const prices: [number, number] = [body.number('min_price', 0), body.number('max_price', 0)];
+  const price = body.raw('price') ?? null;
+  if (JSON.stringify(price).length > 200) throw badRequest('tooLong', { field: 'price' });
+  return {
+    city,
+    filter: {
+      city_id: city.id,
+      zone_id: zone.id,
+      category_id: category === null ? null : Number(category),
+      types: lists.type,
+      bed: roomFilter(lists.bed),
+      bath: roomFilter(lists.bath),
+      parking: placeFilter(lists.parking),
+      trunk: placeFilter(lists.trunk),
+      furniture: furniture === null ? null : Number(furniture),
+      min_meter: meters[0],
+      max_meter: meters[1] >= SURFACE_RANGE_TOP ? null : meters[1],
+      min_price: prices[0],
+      max_price: prices[1],
+    },
+    lists,
+    category,
+    furniture,
+    price,
+    meters,
+    prices,
+    position: positionOf(body),
+    save,
+  };
+}
+
+export async function searchRoutes(app: FastifyInstance, { store }: Context) {
+  const savedSearchesOf = (userId: number, lang: 'es' | 'en') =>
+    store.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
+
+  app.post('/api/search', async (request) => {
+    const user = signedIn(request);
+    const criteria = readCriteria(store, new BodyReader(request.body));
+    if (criteria.save) {
+      store.insertSavedSearch({
+        user_id: user.id,
+        category_id: criteria.filter.category_id,
+        city_id: criteria.filter.city_id,
+        zone_id: criteria.filter.zone_id,
+        type: JSON.stringify(criteria.lists.type),
+        bed: JSON.stringify(criteria.lists.bed),
+        bath: JSON.stringify(criteria.lists.bath),
+        parking: JSON.stringify(criteria.lists.parking),
+        trunk: JSON.stringify(criteria.lists.trunk),
+        price: JSON.stringify(criteria.price),
+        furniture: criteria.furniture,
+        min_meter: criteria.meters[0],
+        max_meter: criteria.meters[1],
+        min_price: criteria.prices[0],
+        max_price: criteria.prices[1],
+        active: 0,
+        created_at: new Date().toISOString(),
+      });
+    }
+    const { city } = criteria;
+    // without a position (the search form sends none) distances count from the city centre
+    const from = criteria.position ?? city;
+    return {
+      properties: summariesByDistance(store.searchListings(criteria.filter), from, pictureUrls(request), user.language),
+      searchs: savedSearchesOf(user.id, user.language),
+      latitude: city.latitude,
+      longitude: city.longitude,
+      zoom: city.zoom,
+    } satisfies SearchResult;
+  });
+
+  app.get<{ Params: { id: string } }>('/api/search/:id', async (request) => {
+    const user = signedIn(request);
+    const row = store.savedSearch(pathId(request.params.id));
+    // another user's search is answered as unknown, so ids reveal nothing
+    if (!row || row.user_id !== user.id) throw notFound('unknownSearch');
+    return { item: savedSearch(row, user.language) } satisfies SavedSearchResult;
+  });
+
+  app.get('/api/search-recent', async (request) => {
+    const user = signedIn(request);
+    return { searchs: savedSearchesOf(user.id, user.language) };
+  });
+
+  app.post('/api/search-notification', async (request) => {
+    const user = signedIn(request);
+    const body = new BodyReader(request.body);
+    if (body.has('checked')) body.boolean('checked');
+    const searchId = body.id('search_id');
+    const notification = body.boolean('notification');
+    if (!store.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
+    return { process: 1 };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/delete-search/:id', async (request) => {
+    const user = signedIn(request);
+    if (!store.deleteSavedSearch(pathId(request.params.id), user.id)) throw notFound('unknownSearch');
+    return { process: 1 };
+  });
+
+  app.get<{ Params: { city_id: string; zone_id: string } }>('/api/change-city/:city_id/:zone_id', async (request) => {
+    const user = signedIn(request);
+    const city = store.city(pathId(request.params.city_id));
+    if (!city) throw notFound('unknownCity');
+    // a city pick arrives with the zone of the previous city: that city's first zone is taken then
+    const asked = store.zone(pathId(request.params.zone_id));
+    const zone = asked && asked.city_id === city.id ? asked : store.firstZone(city.id);
+    if (!zone) throw notFound('unknownZone');
+    store.setPlace(user.id, city.id, zone.id);
+    const saved = { process: 1, city_id: city.id, zone_id: zone.id, city_name: city.name, zone_name: zone.name };
+    return saved satisfies ChangeCityResult;
+  });
+
+  app.get('/api/my-favorites', async (request) => {
+    const user = signedIn(request);
+    const from = store.city(user.city_id) ?? { latitude: 0, longitude: 0 };
+    const items = summariesByDistance(store.favouriteListings(user.id), from, pictureUrls(request), user.language);
+    return { items } satisfies FavoritesResult;
+  });
+}
