@@ -1,11 +1,279 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, Input, OnInit, ViewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, gitBranch, gitCompare, gitMerge, gitPullRequest, keypad, options, pin } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ApiSettings } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
+import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
+import { sameValue } from '../../../services/values';
+import {
+  Id,
+  PropertySummary,
+  SearchCriteria,
+  SearchResult,
+  positionSearchCriteria,
+  recordsOf,
+} from '../search-records';
 
+export type TypeFilter = 'house' | 'apartment' | 'other';
+
+/** The kinds that the type filter "other" keeps. */
+const OTHER_TYPES: ReadonlySet<string> = new Set(['other', 'comercial', 'terrain', 'galpon']);
+
+export const TYPE_FILTERS: { kind: TypeFilter; picture: string }[] = [
+  { kind: 'house', picture: 'assets/images/f_house.png' },
+  { kind: 'apartment', picture: 'assets/images/f_apartment2.png' },
+  { kind: 'other', picture: 'assets/images/f_other.png' },
+];
+
+export const DEAL_KIND_FILTERS: { code: string; icon: string; label: string }[] = [
+  { code: '2', icon: 'git-merge', label: 'PAGES.GPS_LIST.ALQ' },
+  { code: '3', icon: 'git-compare', label: 'PAGES.GPS_LIST.ANT' },
+  { code: '1', icon: 'git-pull-request', label: 'PAGES.GPS_LIST.SALE' },
+  { code: '4', icon: 'git-branch', label: 'PAGES.GPS_LIST.PRESALE' },
+];
+
+/** Cards drawn per page of the list; more come as the user scrolls. */
+export const CARDS_PER_PAGE = 30;
+
+export function passesType(entry: PropertySummary, kind: TypeFilter | null): boolean {
+  if (kind === null) return true;
+  return kind === 'other' ? OTHER_TYPES.has(entry.type) : entry.type === kind;
+}
+
+/**
+ * A sort key: the text without its "." separators, read as a whole number from its leading
+ * digits; NaN when it does not begin with one.
+ */
+export function sortKey(value: unknown): number {
+  const digits = /^\d+/.exec(String(value ?? '').replace(/\./g, ''));
+  return digits ? Number(digits[0]) : Number.NaN;
+}
+
+/**
+ * Sorts the list in place by a key computed once per entry. Entries without a key go last in
+ * either direction; equal keys keep their order.
+ */
+export function sortInPlace(list: PropertySummary[], member: 'price' | 'distanceint', descending: boolean): void {
+  const keyed = list.map((entry) => ({ entry, key: sortKey(entry[member]) }));
+  keyed.sort((a, b) => {
+    const aMissing = Number.isNaN(a.key);
+    const bMissing = Number.isNaN(b.key);
+    if (aMissing || bMissing) return Number(aMissing) - Number(bMissing);
+    return descending ? b.key - a.key : a.key - b.key;
+  });
+  keyed.forEach((item, i) => (list[i] = item.entry));
+}
+
+/** The result list: cards with type and deal-kind filters and the price and proximity sorts. */
 @Component({
   selector: 'page-gps-list',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './gps-list.page.html',
   styleUrl: './gps-list.page.scss',
 })
-export class GpsListPage {}
+export class GpsListPage implements OnInit {
+  /** The list handed in by the map; shown as the screen's own copy. */
+  @Input() properties: PropertySummary[] | null = null;
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('typeFab') typeFab?: IonFab;
+  @ViewChild('categoryFab') categoryFab?: IonFab;
+
+  originalProperties: PropertySummary[] | null = null;
+  filterType: TypeFilter | null = null;
+  filterCategory: string | null = null;
+  inversePrice = false;
+  inverseDistance = false;
+  registerCredentials!: SearchCriteria;
+  didntFindProperties = '';
+  /** How many cards of the shown list are drawn. */
+  drawn = CARDS_PER_PAGE;
+
+  readonly typeFilters = TYPE_FILTERS;
+  readonly dealKindFilters = DEAL_KIND_FILTERS;
+
+  constructor(
+    private readonly user: UserModel,
+    private readonly navigation: Navigation,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+    private readonly translate: TranslateService,
+  ) {
+    addIcons({ pin, options, keypad, apps, gitMerge, gitCompare, gitPullRequest, gitBranch });
+  }
+
+  ngOnInit(): void {
+    const handed = this.properties;
+    this.properties = null;
+    this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 500);
+    this.translate.get('DIDNT_FIND_PROPERTIES').subscribe((text: string) => (this.didntFindProperties = text));
+    if (Array.isArray(handed) && handed.length > 0) {
+      this.show(recordsOf<PropertySummary>(handed));
+    } else if (Array.isArray(handed)) {
+      this.show([]);
+      this.searchOwn();
+    } else if (this.user.searchPick === true) {
+      this.show(recordsOf<PropertySummary>(this.user.searchProperties));
+      if (this.originalProperties!.length === 0) this.loading.showError(this.didntFindProperties);
+    }
+  }
+
+  filterByType(kind: TypeFilter): void {
+    void this.typeFab?.close();
+    if (!this.originalProperties) return;
+    this.filterType = kind;
+    this.applyFilters();
+  }
+
+  filterByCategory(code: string): void {
+    void this.categoryFab?.close();
+    if (!this.originalProperties) return;
+    this.filterCategory = code;
+    this.applyFilters();
+  }
+
+  removeFilterType(): void {
+    this.filterType = null;
+    this.applyFilters();
+  }
+
+  removeFilterCategory(): void {
+    this.filterCategory = null;
+    this.applyFilters();
+  }
+
+  orderByPrice(): void {
+    if (!this.properties) return;
+    this.inverseDistance = false;
+    this.sortShown('price', this.inversePrice);
+    this.inversePrice = !this.inversePrice;
+  }
+
+  orderByDistance(): void {
+    if (!this.properties) return;
+    this.inversePrice = false;
+    this.sortShown('distanceint', this.inverseDistance);
+    this.inverseDistance = !this.inverseDistance;
+  }
+
+  goToPropertyPage(id: Id): void {
+    void this.navigation.push('page-property', { id, push: true });
+  }
+
+  goToGpsPage(): void {
+    void this.navigation.setRoot('page-gps');
+  }
+
+  typePicture(kind: TypeFilter | null): string {
+    return TYPE_FILTERS.find((filter) => filter.kind === kind)?.picture ?? '';
+  }
+
+  dealKindIcon(code: string | null): string {
+    return DEAL_KIND_FILTERS.find((filter) => filter.code === code)?.icon ?? '';
+  }
+
+  /** The cards drawn so far: a page at a time, so thousands of results stay light. */
+  drawnCards(): PropertySummary[] {
+    return this.properties ? this.properties.slice(0, this.drawn) : [];
+  }
+
+  drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawn += CARDS_PER_PAGE;
+    void event.target.complete();
+  }
+
+  positive(count: unknown): boolean {
+    return Number(count) > 0;
+  }
+
+  private searchOwn(): void {
+    this.loading.showLoading();
+    const criteria = this.registerCredentials;
+    criteria.city_id = this.user.city_id;
+    criteria.latitude = this.user.latitude;
+    criteria.longitude = this.user.longitude;
+    this.http.postRequest<SearchResult>(
+      ApiSettings.getUrl('search'),
+      { ...criteria },
+      (answer) => {
+        this.originalProperties = recordsOf<PropertySummary>(answer?.properties);
+        this.applyFilters();
+        if (this.originalProperties.length === 0) this.loading.showError(this.didntFindProperties);
+        this.loading.dismiss();
+      },
+      () => this.loading.showError(this.didntFindProperties),
+    );
+  }
+
+  /** The screen's own list: a copy, so the list handed in and the kept results keep their order. */
+  private show(list: PropertySummary[]): void {
+    const own = [...list];
+    this.originalProperties = own;
+    this.properties = own;
+  }
+
+  /** Without a filter the shown list is the unfiltered list itself; with one, a new list. */
+  private applyFilters(): void {
+    const all = this.originalProperties;
+    if (!all) return;
+    const { filterType, filterCategory } = this;
+    this.properties =
+      filterType === null && filterCategory === null
+        ? all
+        : all.filter(
+            (entry) =>
+              passesType(entry, filterType) &&
+              (filterCategory === null || sameValue(entry.category_id, filterCategory)),
+          );
+    this.backToTop();
+  }
+
+  private sortShown(member: 'price' | 'distanceint', descending: boolean): void {
+    sortInPlace(this.properties!, member, descending);
+    this.backToTop();
+  }
+
+  private backToTop(): void {
+    this.drawn = CARDS_PER_PAGE;
+    void this.content?.scrollToTop(0);
+  }
+}

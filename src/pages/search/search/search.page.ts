@@ -1,16 +1,149 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, Input, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  RangeChangeEventDetail,
+  SelectChangeEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ApiSettings, withPath } from '../../../services/api-settings';
+import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
+import { parseList, sameValue } from '../../../services/values';
+import type { ZoneRecord } from '../../session/session-records';
+import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult, recordsOf } from '../search-records';
 
+function wholeOr(value: unknown, fallback: number): number {
+  const number = Number(value);
+  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? fallback : number;
+}
+
+/** One option of a select: a translated key or a fixed text. */
+export interface ChoiceOption {
+  value: string;
+  key?: string;
+  text?: string;
+}
+
+export const DEAL_KIND_OPTIONS: ChoiceOption[] = [
+  { value: '1', key: 'PAGES.SEARCH.VENTA' },
+  { value: '2', key: 'PAGES.SEARCH.ALQUILER' },
+  { value: '3', key: 'PAGES.SEARCH.ANTICRETICO' },
+  { value: '4', key: 'PAGES.SEARCH.PRE_VENTA' },
+];
+
+export const TYPE_OPTIONS: ChoiceOption[] = [
+  { value: 'apartment', key: 'PAGES.SEARCH.APARTMENT' },
+  { value: 'house', key: 'PAGES.SEARCH.HOUSE' },
+  { value: 'comercial', key: 'PAGES.SEARCH.LOCAL' },
+  { value: 'terrain', key: 'PAGES.SEARCH.TERRAIN' },
+  { value: 'galpon', key: 'PAGES.SEARCH.GALPON' },
+];
+
+const counts = (last: number, label: (n: number) => ChoiceOption): ChoiceOption[] =>
+  Array.from({ length: last + 1 }, (_, n) => (n === 0 ? { value: '0', text: '0' } : label(n)));
+
+export const ROOM_OPTIONS = counts(5, (n) => ({ value: `${n}`, key: `PAGES.SEARCH.${n}_MORE` }));
+export const BATH_OPTIONS = counts(5, (n) => ({ value: `${n}`, text: `${n} o más` }));
+export const PLACE_OPTIONS = counts(4, (n) => ({ value: `${n}`, text: n === 4 ? '4+' : `${n}` }));
+
+export const FURNITURE_OPTIONS: ChoiceOption[] = [
+  { value: '1', key: 'PAGES.SEARCH.YES' },
+  { value: '0', key: 'PAGES.SEARCH.NO' },
+];
+
+/** The types for which each type-dependent control shows, when exactly one type is chosen. */
+const SHOWN_FOR = {
+  bed: ['apartment', 'house'],
+  bath: ['apartment', 'house', 'comercial'],
+  parking: ['apartment', 'house', 'comercial', 'galpon'],
+  trunk: ['apartment', 'house', 'comercial'],
+  furniture: ['comercial', 'apartment', 'house'],
+} as const;
+
+export type TypeControl = keyof typeof SHOWN_FOR;
+
+export interface MeterRange {
+  lower: number;
+  upper: number;
+}
+
+/** The search form: every criterion of a search, new or loaded from a saved one. */
 @Component({
   selector: 'page-search',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonRange,
+    IonInput,
+    IonButton,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
-export class SearchPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class SearchPage implements OnInit {
+  @Input() search_id: unknown;
+
+  registerCredentials!: SearchCriteria;
+  zones: ZoneRecord[] = [];
+  meters: MeterRange = { lower: 0, upper: 1000 };
+  /** The price inputs show once a deal kind is chosen, and stay. */
+  showPrice = false;
+
+  readonly dealKinds = DEAL_KIND_OPTIONS;
+  readonly types = TYPE_OPTIONS;
+  readonly rooms = ROOM_OPTIONS;
+  readonly baths = BATH_OPTIONS;
+  readonly places = PLACE_OPTIONS;
+  readonly furnitures = FURNITURE_OPTIONS;
+  readonly sameValue = sameValue;
+
+  constructor(
+    readonly user: UserModel,
+    private readonly navigation: Navigation,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+  ) {}
+
+  ngOnInit(): void {
+    this.registerCredentials = {
+      disabled: false,
+      save_in_database: true,
+      category_id: null,
+      city_id: this.user.city_id,
+      zone_id: this.user.zone_id,
+      type: [],
+      bed: [],
+      bath: [],
+      parking: [],
+      trunk: [],
+      price: null,
+      furniture: null,
+      min_meter: 0,
+      max_meter: 1000,
+      min_price: 0,
+      max_price: 900000,
+    };
+    this.meters = { lower: 0, upper: 1000 };
+    this.showPrice = false;
+    const searchId = this.search_id;
+    this.zones = this.zonesOf(this.user.city_id);
+    if (Number(searchId) > 0) this.loadSearch(searchId as Id);
+  }
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(true);
@@ -18,5 +151,146 @@ export class SearchPage {
 
   ionViewWillLeave(): void {
     this.loading.avoidCloseViewLeave();
+  }
+
+  /** The city select's own change: shapes the criteria only, nothing is saved. */
+  changeCity(cityId: Id): void {
+    this.zones = this.zonesOf(cityId);
+    // A city without zones leaves no zone to search in.
+    this.registerCredentials.zone_id = (this.zones[0]?.id ?? null) as Id;
+  }
+
+  changeCategory(category: unknown): void {
+    if (DEAL_KINDS.some((kind) => sameValue(category, kind))) this.showPrice = true;
+  }
+
+  isShown(control: TypeControl): boolean {
+    const { type, category_id } = this.registerCredentials;
+    const single = type.length === 1 && (SHOWN_FOR[control] as readonly string[]).includes(type[0]);
+    if (control !== 'furniture') return single;
+    return single && (sameValue(category_id, '2') || sameValue(category_id, '3'));
+  }
+
+  searchProperty(): void {
+    const criteria = this.registerCredentials;
+    if (criteria.disabled) return;
+    criteria.disabled = true;
+    criteria.min_meter = this.meters.lower;
+    criteria.max_meter = this.meters.upper;
+    this.loading.showLoading();
+    this.http.postRequest<SearchResult>(
+      ApiSettings.getUrl('search'),
+      { ...criteria },
+      (answer) => {
+        this.user.successfulSearch(
+          recordsOf(answer?.properties),
+          recordsOf(answer?.searchs),
+          criteria.type,
+          criteria.category_id,
+          criteria.zone_id,
+          criteria.bed,
+          criteria.bath,
+          criteria.parking,
+          criteria.trunk,
+          criteria.furniture,
+          criteria.min_meter,
+          criteria.max_meter,
+          criteria.min_price,
+          criteria.max_price,
+        );
+        this.loading.dismiss();
+        criteria.disabled = false;
+        void this.navigation.setRoot('page-gps-list');
+      },
+      (failure: RequestFailure) => {
+        this.loading.showError(failure);
+        criteria.disabled = false;
+      },
+    );
+  }
+
+  // Control events: each writes its member of the criteria.
+
+  pickCity(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
+    this.registerCredentials.city_id = event.detail.value;
+    this.changeCity(event.detail.value);
+  }
+
+  pickZone(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
+    this.registerCredentials.zone_id = event.detail.value;
+  }
+
+  pickCategory(event: CustomEvent<SelectChangeEventDetail<string>>): void {
+    this.registerCredentials.category_id = event.detail.value;
+    this.changeCategory(event.detail.value);
+  }
+
+  pickList(member: 'type' | 'bed' | 'bath' | 'parking' | 'trunk', event: CustomEvent<SelectChangeEventDetail>): void {
+    const value: unknown = event.detail.value;
+    this.registerCredentials[member] = Array.isArray(value) ? value.map(String) : [];
+  }
+
+  pickFurniture(event: CustomEvent<SelectChangeEventDetail<string>>): void {
+    this.registerCredentials.furniture = event.detail.value;
+  }
+
+  moveMeters(event: CustomEvent<RangeChangeEventDetail>): void {
+    const value = event.detail.value;
+    if (typeof value === 'object') this.meters = { lower: value.lower, upper: value.upper };
+  }
+
+  typePrice(member: 'min_price' | 'max_price', event: CustomEvent<{ value?: string | number | null }>): void {
+    const text = String(event.detail.value ?? '').trim();
+    const amount = Number(text);
+    // An emptied input means no bound, which the form's defaults already express.
+    this.registerCredentials[member] = text === '' || !Number.isFinite(amount) ? this.priceDefault(member) : amount;
+  }
+
+  /** The zones of a city, walking the stored list from its last entry to its first. */
+  private zonesOf(cityId: unknown): ZoneRecord[] {
+    const kept: ZoneRecord[] = [];
+    const zones = this.user.zones;
+    for (let i = zones.length - 1; i >= 0; i--) if (sameValue(zones[i].city_id, cityId)) kept.push(zones[i]);
+    return kept;
+  }
+
+  private loadSearch(searchId: Id): void {
+    this.loading.showLoading();
+    this.http.getRequest<SavedSearchResult>(
+      withPath(ApiSettings.getUrl('search'), searchId),
+      (answer) => {
+        const item = answer?.item;
+        if (!item || typeof item !== 'object') {
+          // The form stays a new search; the toast says the load gave nothing.
+          this.loading.showError();
+          return;
+        }
+        const criteria = this.registerCredentials;
+        criteria.category_id = (item.category_id ?? null) as string | null;
+        criteria.city_id = item.city_id;
+        criteria.zone_id = item.zone_id;
+        criteria.type = parseList(item.type);
+        criteria.bed = parseList(item.bed);
+        criteria.bath = parseList(item.bath);
+        criteria.parking = parseList(item.parking);
+        criteria.trunk = parseList(item.trunk);
+        criteria.price = item.price;
+        criteria.furniture = item.furniture ?? null;
+        criteria.min_meter = item.min_meter;
+        criteria.max_meter = item.max_meter;
+        criteria.min_price = item.min_price;
+        criteria.max_price = item.max_price;
+        this.meters = { lower: wholeOr(item.min_meter, 0), upper: wholeOr(item.max_meter, 1000) };
+        this.changeCategory(criteria.category_id);
+        // Built directly, not through the city select's change, so the loaded zone stays chosen.
+        this.zones = this.zonesOf(item.city_id);
+        this.loading.dismiss();
+      },
+      (failure: RequestFailure) => this.loading.showError(failure),
+    );
+  }
+
+  private priceDefault(member: 'min_price' | 'max_price'): number {
+    return member === 'min_price' ? 0 : 900000;
   }
 }
