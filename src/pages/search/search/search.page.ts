@@ -71,6 +71,15 @@ const SHOWN_FOR = {
 } as const;
 
 export type TypeControl = keyof typeof SHOWN_FOR;
+export type CountMember = 'bed' | 'bath' | 'parking' | 'trunk';
+
+/** The four count selects, in the order of the form. */
+export const COUNT_CONTROLS: { member: CountMember; label: string; options: ChoiceOption[] }[] = [
+  { member: 'bed', label: 'PAGES.SEARCH.ROOMS', options: ROOM_OPTIONS },
+  { member: 'bath', label: 'PAGES.SEARCH.BATHS', options: BATH_OPTIONS },
+  { member: 'parking', label: 'PAGES.SEARCH.PARKING_SLOT', options: PLACE_OPTIONS },
+  { member: 'trunk', label: 'PAGES.SEARCH.BAULERAS', options: PLACE_OPTIONS },
+];
 
 export interface MeterRange {
   lower: number;
@@ -106,9 +115,7 @@ export class SearchPage implements OnInit {
 
   readonly dealKinds = DEAL_KIND_OPTIONS;
   readonly types = TYPE_OPTIONS;
-  readonly rooms = ROOM_OPTIONS;
-  readonly baths = BATH_OPTIONS;
-  readonly places = PLACE_OPTIONS;
+  readonly countControls = COUNT_CONTROLS;
   readonly furnitures = FURNITURE_OPTIONS;
   readonly sameValue = sameValue;
 
@@ -225,7 +232,7 @@ export class SearchPage implements OnInit {
     this.changeCategory(event.detail.value);
   }
 
-  pickList(member: 'type' | 'bed' | 'bath' | 'parking' | 'trunk', event: CustomEvent<SelectChangeEventDetail>): void {
+  pickList(member: 'type' | CountMember, event: CustomEvent<SelectChangeEventDetail>): void {
     const value: unknown = event.detail.value;
     this.registerCredentials[member] = Array.isArray(value) ? value.map(String) : [];
   }
