@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, unusablePassword } from './auth';
 import type { CityRow, NewListing, PropertyType, Store, ZoneRow } from './db';
-import { encodeJpeg } from './jpeg';
+import { encodeJpeg } from '../../scripts/jpeg.mjs';
 
 type Rgb = [number, number, number];
 
@@ -230,7 +230,7 @@ function writePictures(storageDir: string): Record<PropertyType, string[]> {
     if (type === 'terrain') drawLot(canvas, index % 2 ? [120, 170, 80] : [160, 150, 90], rnd);
     if (type === 'galpon') drawWarehouse(canvas, [190, 195, 200], index % 2 ? [90, 120, 150] : [150, 80, 60]);
     const name = `seed-${String(index + 1).padStart(2, '0')}-${type}.jpg`;
-    writeFileSync(join(storageDir, name), encodeJpeg(WIDTH, HEIGHT, canvas.pixels, 75));
+    writeFileSync(join(storageDir, name), encodeJpeg({ w: WIDTH, h: HEIGHT, px: canvas.pixels, channels: 3 }, 75));
     byType[type].push(name);
   });
   return byType;

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
-import { HUFFMAN_TABLES } from '../src/jpeg';
+import { HUFFMAN_TABLES } from '../../scripts/jpeg.mjs';
 import { DEMO, EMPTY, TestServer } from './helpers';
 
 let server: TestServer;

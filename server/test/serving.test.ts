@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJpeg } from '../src/jpeg';
+import { encodeJpeg } from '../../scripts/jpeg.mjs';
 import { expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 function jpeg(): Buffer {
-  return encodeJpeg(16, 16, new Uint8Array(16 * 16 * 3).fill(200));
+  return encodeJpeg({ w: 16, h: 16, px: new Uint8Array(16 * 16 * 3).fill(200), channels: 3 });
 }
 
 function upload(data: Buffer, type = 'image/jpeg', field = 'file', auth: string | null = token) {
