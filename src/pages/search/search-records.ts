@@ -137,3 +137,104 @@ export function recordsOf<T extends object>(value: unknown): T[] {
   if (!Array.isArray(value)) return [];
   return value.filter((entry): entry is T => entry !== null && typeof entry === 'object');
 }
+
+/** One property in full: the `item` of the "property" answer. Counts and flags may be numeric text. */
+export interface PropertyDetail {
+  category_id: Id;
+  city_id: Id;
+  zone_id: Id;
+  /** The owner. */
+  user_id: Id;
+  type: string;
+  /** US dollars, display text with "." between the thousands. */
+  price: string;
+  meter: Id | null;
+  /** The surface under the name the detail screen copies into its bodies. */
+  meters: Id | null;
+  /** Minimum and maximum stay in months. */
+  minimum: Id | null;
+  maximum: Id | null;
+  bed: Id | null;
+  bath: Id | null;
+  parking: Id | null;
+  trunk: Id | null;
+  /** 1 when furnished. */
+  furniture: Id | null;
+  description: string | null;
+  views: Id | null;
+  latitude: Id | null;
+  longitude: Id | null;
+  /** 1 while the signed-in user keeps it among favourites. */
+  my_favorite: Id;
+  favorite_count: Id | null;
+  /** The slide pictures, in display order. */
+  full_images: string[];
+  /** The full-size pictures, in the same order. */
+  full_size_images: string[];
+  /** The stored pictures: file name and "main" or "secondary". */
+  object_images: { image: string; type: string }[];
+}
+
+/** The answer of "property". */
+export interface PropertyResult {
+  item: PropertyDetail;
+}
+
+/**
+ * The detail screen's working copy of a property, and the body of "watch-page", "add-favorite"
+ * and "remove-favorite" in this key order. Its `images` hold the answer's `full_images` and its
+ * `full_images` the answer's `full_size_images`.
+ */
+export interface PropertyPageItem {
+  property_id: Id | null;
+  user_id: Id;
+  category_id: Id | null;
+  email: null;
+  type: string | null;
+  price: string | null;
+  meters: Id | null;
+  minimum: Id | null;
+  maximum: Id | null;
+  bed: Id | null;
+  bath: Id | null;
+  parking: Id | null;
+  trunk: Id | null;
+  furniture: Id | null;
+  description: string | null;
+  views: Id | null;
+  my_favorite: Id;
+  favorite_count: Id | null;
+  latitude: Id | null;
+  longitude: Id | null;
+  images: string[];
+  full_images: string[];
+}
+
+/** The body of "send-report": the reason is its label, in the language the screen was built in. */
+export interface PropertyReport {
+  property_id: Id | null;
+  type: string | null;
+}
+
+/** The body of "search-notification": the user's new switch state for one saved search. */
+export interface SearchNotificationSwitch {
+  /** Always true. */
+  checked: boolean;
+  search_id: Id | null;
+  notification: boolean;
+}
+
+/** The answer of "search-recent". */
+export interface SearchRecentResult {
+  searchs: SavedSearch[];
+}
+
+/** The public data of a listing's owner: the `item` of the "user" answer. */
+export interface OwnerProfile {
+  name: string | null;
+  /** A complete picture address, used as it comes; empty or null: no picture. */
+  image: string | null;
+  /** Without the country code. */
+  cellphone: string | null;
+  email: string | null;
+}
