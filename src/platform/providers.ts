@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { CapacitorDevice, DEVICE } from './device';
+import { DIALER, TelDialer } from './dialer';
+import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
 import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
 import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
 import { SecureTextStore } from './key-value-storage.phone';
@@ -16,9 +18,12 @@ import {
 } from './location';
 import { MAP_FACTORY } from './map-view';
 import { LeafletMapFactory } from './map-view.leaflet';
+import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
+import { CapacitorSharing, SHARING, WebSharing } from './sharing';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
+import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 
 /** The phone implementations inside the native shell, the web ones elsewhere. */
 export function providePlatform(): Provider[] {
@@ -43,5 +48,11 @@ export function providePlatform(): Provider[] {
     { provide: GEOLOCATION, useClass: native ? CapacitorGeolocation : WebGeolocation },
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
     { provide: MAP_FACTORY, useClass: LeafletMapFactory },
+    { provide: SHARING, useClass: native ? CapacitorSharing : WebSharing },
+    // One implementation each: the web view hands tel:/mailto: to the system and shows the overlay.
+    { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
+    { provide: DIALER, useClass: TelDialer },
+    { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
+    { provide: SYSTEM_ALERT, useClass: WindowSystemAlert },
   ];
 }

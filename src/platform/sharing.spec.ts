@@ -1,0 +1,115 @@
+import { TelDialer } from './dialer';
+import { MailtoEmailComposer, mailtoAddress } from './email-composer';
+import { dialable } from './external-address';
+import { OverlayPhotoViewer } from './photo-viewer';
+import { CapacitorSharing, WebSharing } from './sharing';
+
+describe('contact addresses', () => {
+  it.each([
+    ['+591 700-111 22', '+59170011122'],
+    ['+591', '+591'],
+    ['+591tel:9&x=1', '+59191'],
+    ['', ''],
+  ])('dials %s as %s', (number, digits) => {
+    expect(dialable(number)).toBe(digits);
+    expect(new TelDialer().address(number)).toBe(`tel:${digits}`);
+  });
+
+  it('encodes each part of an e-mail draft', () => {
+    expect(mailtoAddress({ to: ['ana@example.bo?cc=x@y.z'], subject: "I'm interested", body: 'A & B' })).toBe(
+      "mailto:ana@example.bo%3Fcc%3Dx@y.z?subject=I'm%20interested&body=A%20%26%20B",
+    );
+  });
+});
+
+describe('sharing and contact implementations', () => {
+  let assigned: string[];
+  let opened: string[];
+  let openResult: Window | null;
+
+  beforeEach(() => {
+    assigned = [];
+    opened = [];
+    openResult = {} as Window;
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      ...window.location,
+      assign: (address: string) => void assigned.push(address),
+    } as Location);
+    vi.spyOn(window, 'open').mockImplementation((address) => {
+      opened.push(String(address));
+      return openResult;
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (navigator as { share?: unknown }).share;
+  });
+
+  it('on the phone hands WhatsApp, Facebook and mail addresses to the system', async () => {
+    const sharing = new CapacitorSharing();
+    await sharing.shareViaWhatsAppToReceiver('+591 700 111 22', 'Hola & chau');
+    await sharing.shareViaWhatsApp('Casa', 'pic.jpg', 'https://store.example/app');
+    await sharing.shareViaFacebookWithPasteMessageHint('Descárgala en: x', null, 'https://store.example/app', 'h');
+    await new MailtoEmailComposer().open({ to: ['a@b.c'], subject: 's', body: 'b' });
+    expect(assigned).toEqual([
+      'whatsapp://send?phone=59170011122&text=Hola%20%26%20chau',
+      'whatsapp://send?text=Casa%0Ahttps%3A%2F%2Fstore.example%2Fapp',
+      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fstore.example%2Fapp',
+      'mailto:a@b.c?subject=s&body=b',
+    ]);
+  });
+
+  it('in a browser without a share sheet opens the share pages, and fails when they are blocked', async () => {
+    const sharing = new WebSharing();
+    await sharing.shareViaWhatsApp(null, null, 'https://store.example/app');
+    await sharing.shareViaWhatsAppToReceiver('+59170011122', 'Hola');
+    await sharing.shareViaFacebookWithPasteMessageHint('m', null, 'https://store.example/app', 'm');
+    expect(opened).toEqual([
+      'https://wa.me/?text=https%3A%2F%2Fstore.example%2Fapp',
+      'https://wa.me/59170011122?text=Hola',
+      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fstore.example%2Fapp',
+    ]);
+    openResult = null;
+    await expect(sharing.shareViaWhatsApp('m', null, 'u')).rejects.toThrow();
+    await expect(sharing.shareViaWhatsAppToReceiver('+591', 'm')).rejects.toThrow();
+  });
+
+  it('in a browser with a share sheet uses it; a closed sheet is no failure, a refused one is', async () => {
+    const share = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    const sharing = new WebSharing();
+    await sharing.shareViaWhatsApp('Casa', 'pic.jpg', 'https://store.example/app');
+    expect(share).toHaveBeenCalledWith({ text: 'Casa', url: 'https://store.example/app' });
+    expect(opened).toEqual([]);
+
+    share.mockRejectedValueOnce(new DOMException('closed', 'AbortError'));
+    await expect(sharing.shareViaFacebookWithPasteMessageHint('m', null, 'u', 'm')).resolves.toBeUndefined();
+    share.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
+    await expect(sharing.shareViaWhatsApp('m', null, 'u')).rejects.toBeInstanceOf(DOMException);
+  });
+});
+
+describe('OverlayPhotoViewer', () => {
+  it('shows one picture over everything and closes on a tap or on the hardware back button', () => {
+    const viewer = new OverlayPhotoViewer();
+    viewer.show('big1.jpg');
+    viewer.show('big2.jpg');
+    const overlays = document.querySelectorAll('.photo-viewer');
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0].querySelector('img')!.getAttribute('src')).toBe('big2.jpg');
+    (overlays[0] as HTMLElement).click();
+    expect(document.querySelector('.photo-viewer')).toBeNull();
+
+    viewer.show('big3.jpg');
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(
+      Object.assign(new Event('ionBackButton'), {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    expect(handlers.map((handler) => handler.priority)).toEqual([101]);
+    handlers[0].run();
+    expect(document.querySelector('.photo-viewer')).toBeNull();
+  });
+});
