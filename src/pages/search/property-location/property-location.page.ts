@@ -1,11 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ElementRef, Inject, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { take } from 'rxjs';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { LatLng, MAP_FACTORY, MapFactory, MapView, toLatLng } from '../../../platform/map-view';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
 
+export const OWN_POSITION_ICON = 'assets/images/icons/pin.png';
+export const PROPERTY_ICON = 'assets/images/icons/property.png';
+const MARKER_SIZE = { width: 30, height: 30 };
+
+/** Where a property lies, beside the user's last known position. */
 @Component({
   selector: 'page-property-location',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, IonFab, IonFabButton, IonIcon, PageHeaderComponent],
   templateUrl: './property-location.page.html',
   styleUrl: './property-location.page.scss',
 })
-export class PropertyLocationPage {}
+export class PropertyLocationPage implements OnInit, OnDestroy {
+  @Input() latitude: unknown = null;
+  @Input() longitude: unknown = null;
+  @ViewChild('mapHost', { static: true }) mapHost!: ElementRef<HTMLElement>;
+
+  myLatLng: LatLng = { lat: 0, lng: 0 };
+  map: MapView | undefined;
+  myUbication = '';
+  propertyTitle = '';
+
+  constructor(
+    private readonly user: UserModel,
+    private readonly navigation: Navigation,
+    private readonly translate: TranslateService,
+    @Inject(MAP_FACTORY) private readonly maps: MapFactory,
+  ) {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    // The titles are loaded long before this screen opens, so this answers at once.
+    this.translate
+      .get(['MY_UBICATION', 'PROPERTY_TITLE'])
+      .pipe(take(1))
+      .subscribe((texts: Record<string, string>) => {
+        this.myUbication = texts['MY_UBICATION'];
+        this.propertyTitle = texts['PROPERTY_TITLE'];
+        this.build();
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remove();
+  }
+
+  loadMap(latitude: number, longitude: number): void {
+    const target = { lat: latitude, lng: longitude };
+    this.map = this.maps.create(this.mapHost.nativeElement, { target, zoom: 14 });
+    this.map.addMarker({
+      position: this.myLatLng,
+      title: this.myUbication,
+      icon: { url: OWN_POSITION_ICON, size: MARKER_SIZE },
+      animation: 'DROP',
+    });
+    this.map.addMarker({
+      position: target,
+      title: this.propertyTitle,
+      icon: { url: PROPERTY_ICON, size: MARKER_SIZE },
+      animation: 'DROP',
+    });
+  }
+
+  returnBack(): void {
+    void this.navigation.pop();
+  }
+
+  private build(): void {
+    const position = toLatLng(this.latitude, this.longitude);
+    this.myLatLng = { lat: this.user.latitude, lng: this.user.longitude };
+    if (position && position.lat !== 0 && position.lng !== 0) this.loadMap(position.lat, position.lng);
+    else this.returnBack();
+  }
+}

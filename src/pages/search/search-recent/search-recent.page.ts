@@ -1,16 +1,142 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonItem,
+  IonToggle,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pencil, settings, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ApiSettings, withPath } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
+import { parseList, sameValue } from '../../../services/values';
+import {
+  Id,
+  SavedSearch,
+  SearchCriteria,
+  SearchNotificationSwitch,
+  SearchRecentResult,
+  SearchResult,
+  recordsOf,
+} from '../search-records';
 
+type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';
+
+/** A saved search as a card holds it: the five lists parsed from their JSON text. */
+export type SavedSearchCard = Omit<SavedSearch, ListField> & Record<ListField, string[] | null>;
+
+export const TYPE_LABELS: Readonly<Record<string, string>> = {
+  apartment: 'PAGES.SEARCH_RECENT.APARTMENT',
+  house: 'PAGES.SEARCH_RECENT.HOUSE',
+  comercial: 'PAGES.SEARCH_RECENT.LOCAL',
+  terrain: 'PAGES.SEARCH_RECENT.TERRAIN',
+  galpon: 'PAGES.SEARCH_RECENT.GALPON',
+};
+
+const CATEGORY_CLASSES: [string, string][] = [
+  ['1', 'sale'],
+  ['2', 'alq'],
+  ['3', 'ant'],
+  ['4', 'pre'],
+];
+
+/** A copy of a saved search with its lists parsed; a null list stays null. */
+export function toCard(search: SavedSearch): SavedSearchCard {
+  const card = { ...search } as unknown as SavedSearchCard;
+  for (const field of ['type', 'bed', 'bath', 'parking', 'trunk'] as const) {
+    const text = search[field] as unknown;
+    card[field] = text === null || text === undefined ? null : parseList<string>(text);
+  }
+  return card;
+}
+
+/** The cards of a saved-search list, its last entry first. */
+export function toCards(searchs: SavedSearch[]): SavedSearchCard[] {
+  return [...searchs].reverse().map(toCard);
+}
+
+export function categoryClass(category_id: unknown): string {
+  return CATEGORY_CLASSES.find(([code]) => sameValue(category_id, code))?.[1] ?? '';
+}
+
+/** The notification switch is on for any true value: true, a non-zero number or its text. */
+export function switchIsOn(active: unknown): boolean {
+  if (typeof active === 'boolean') return active;
+  if (typeof active === 'number') return active !== 0 && !Number.isNaN(active);
+  if (typeof active === 'string') {
+    const text = active.trim().toLowerCase();
+    return text !== '' && text !== 'false' && Number(text) !== 0;
+  }
+  return false;
+}
+
+function nonZero(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
+}
+
+/** The user's saved searches: rerun, edit, delete and their notification switches. */
 @Component({
   selector: 'page-search-recent',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    IonItem,
+    IonToggle,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './search-recent.page.html',
   styleUrl: './search-recent.page.scss',
 })
-export class SearchRecentPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class SearchRecentPage implements OnInit {
+  list: SavedSearchCard[] = [];
+  registerForm: SearchNotificationSwitch = { checked: true, search_id: null, notification: false };
+  registerCredentials: SearchCriteria | null = null;
+  searchDeleted = '';
+
+  readonly categoryClass = categoryClass;
+  readonly switchIsOn = switchIsOn;
+  readonly typeLabels = TYPE_LABELS;
+
+  constructor(
+    private readonly user: UserModel,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+    private readonly navigation: Navigation,
+    private readonly translate: TranslateService,
+  ) {
+    addIcons({ settings, pencil, trash });
+  }
+
+  ngOnInit(): void {
+    this.translate.get('SEARCH_DELETED').subscribe((text: string) => (this.searchDeleted = text));
+    this.list = toCards(this.user.searchSearchs);
+    this.http.getRequest<SearchRecentResult>(
+      ApiSettings.getUrl('search-recent'),
+      (answer) => {
+        const searchs = recordsOf<SavedSearch>(answer?.searchs);
+        this.user.setSearchs(searchs);
+        this.list = toCards(searchs);
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(true);
@@ -18,5 +144,118 @@ export class SearchRecentPage {
 
   ionViewWillLeave(): void {
     this.loading.avoidCloseViewLeave();
+  }
+
+  hasSurface(entry: SavedSearchCard): boolean {
+    return nonZero(entry.min_meter) || nonZero(entry.max_meter);
+  }
+
+  /** Null counts as zero. */
+  surfaceText(entry: SavedSearchCard): string {
+    return `${entry.min_meter ?? 0} - ${entry.max_meter ?? 0}m²`;
+  }
+
+  hasPrices(entry: SavedSearchCard): boolean {
+    return nonZero(entry.min_price) || nonZero(entry.max_price);
+  }
+
+  searchProperty(entry: SavedSearchCard): void {
+    this.registerCredentials = {
+      disabled: true,
+      category_id: entry.category_id === null || entry.category_id === undefined ? null : String(entry.category_id),
+      latitude: this.user.latitude,
+      longitude: this.user.longitude,
+      city_id: entry.city_id,
+      zone_id: entry.zone_id,
+      type: entry.type ?? [],
+      bed: entry.bed ?? [],
+      bath: entry.bath ?? [],
+      parking: entry.parking ?? [],
+      trunk: entry.trunk ?? [],
+      price: entry.price,
+      furniture: entry.furniture,
+      min_meter: entry.min_meter,
+      max_meter: entry.max_meter,
+      min_price: entry.min_price,
+      max_price: entry.max_price,
+    };
+    const sent = this.registerCredentials;
+    this.loading.showLoading();
+    this.http.postRequest<SearchResult>(
+      ApiSettings.getUrl('search'),
+      sent,
+      (answer) => {
+        this.user.successfulSearch(
+          recordsOf(answer?.properties),
+          recordsOf(answer?.searchs),
+          sent.type,
+          sent.category_id,
+          sent.zone_id,
+          sent.bed,
+          sent.bath,
+          sent.parking,
+          sent.trunk,
+          sent.furniture,
+          sent.min_meter,
+          sent.max_meter,
+          sent.min_price,
+          sent.max_price,
+        );
+        this.loading.dismiss();
+        void this.navigation.push('page-gps-list');
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  /** The user moved a card's switch; a change that is not the user's (a redraw) sends nothing. */
+  switchMoved(entry: SavedSearchCard, event: ToggleCustomEvent): void {
+    const state = event.detail.checked;
+    if (state === switchIsOn(entry.active)) return;
+    const kept = entry.active;
+    const control = event.target;
+    entry.active = state;
+    this.getNotification(entry.id, state, () => {
+      // The service did not keep the move: show what it keeps again, with no request.
+      entry.active = kept;
+      const shown = this.list.find((card) => sameValue(card.id, entry.id)) ?? entry;
+      control.checked = switchIsOn(shown.active);
+    });
+  }
+
+  getNotification(id: Id, notification: boolean, restore?: () => void): void {
+    this.registerForm = { checked: true, search_id: id, notification };
+    this.loading.showLoading();
+    this.http.postRequest(
+      ApiSettings.getUrl('search-notification'),
+      this.registerForm,
+      () => this.loading.dismiss(),
+      (failure) => {
+        restore?.();
+        this.loading.showError(failure);
+      },
+    );
+  }
+
+  deleteSearch(id: Id): void {
+    this.loading.showLoading();
+    this.http.getRequest(
+      withPath(ApiSettings.getUrl('delete-search'), id),
+      () => {
+        // A later failing refresh must not bring the deleted search back from the kept list.
+        this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
+        this.loading.presentToast(this.searchDeleted);
+        void this.navigation.setRoot('page-search-recent');
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  goToEditSearch(id: Id): void {
+    void this.navigation.push('page-search', { search_id: id });
+  }
+
+  goToSearchPage(): void {
+    void this.navigation.push('page-search');
   }
 }
