@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonBadge,
@@ -117,6 +117,7 @@ export class GpsListPage implements OnInit {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('typeFab') typeFab?: IonFab;
   @ViewChild('categoryFab') categoryFab?: IonFab;
+  @ViewChild('sortFab', { read: ElementRef }) sortFab?: ElementRef<HTMLIonFabElement>;
 
   originalProperties: PropertySummary[] | null = null;
   filterType: TypeFilter | null = null;
@@ -270,6 +271,9 @@ export class GpsListPage implements OnInit {
   private sortShown(member: 'price' | 'distanceint', descending: boolean): void {
     sortInPlace(this.properties!, member, descending);
     this.backToTop();
+    // A sub-button's tap folds its column; the sort column stays open for the next sort.
+    const fab = this.sortFab?.nativeElement;
+    if (fab) setTimeout(() => (fab.activated = true));
   }
 
   private backToTop(): void {
