@@ -21,6 +21,14 @@ import { LeafletMapFactory } from './map-view.leaflet';
 import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSharing, SHARING, WebSharing } from './sharing';
+import {
+  CapacitorFacebookSignIn,
+  CapacitorGoogleSignIn,
+  FACEBOOK_SIGN_IN,
+  GOOGLE_SIGN_IN,
+  nativeSocialLogin,
+} from './social-sign-in';
+import { DemoAccountDialog, WebFacebookSignIn, WebGoogleSignIn } from './social-sign-in.web';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
@@ -28,6 +36,8 @@ import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 /** The phone implementations inside the native shell, the web ones elsewhere. */
 export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
+  // No social-login plugin ships with the app yet: without its native object the demo sign-in runs.
+  const socialLogin = nativeSocialLogin();
   return [
     { provide: DEVICE, useClass: CapacitorDevice },
     {
@@ -48,6 +58,13 @@ export function providePlatform(): Provider[] {
     { provide: GEOLOCATION, useClass: native ? CapacitorGeolocation : WebGeolocation },
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
     { provide: MAP_FACTORY, useClass: LeafletMapFactory },
+    DemoAccountDialog,
+    socialLogin
+      ? { provide: GOOGLE_SIGN_IN, useValue: new CapacitorGoogleSignIn(socialLogin) }
+      : { provide: GOOGLE_SIGN_IN, useClass: WebGoogleSignIn },
+    socialLogin
+      ? { provide: FACEBOOK_SIGN_IN, useValue: new CapacitorFacebookSignIn(socialLogin) }
+      : { provide: FACEBOOK_SIGN_IN, useClass: WebFacebookSignIn },
     { provide: SHARING, useClass: native ? CapacitorSharing : WebSharing },
     // One implementation each: the web view hands tel:/mailto: to the system and shows the overlay.
     { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },

@@ -1,0 +1,114 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiSettings } from '../services/api-settings';
+import type {
+  FacebookLoginStatus,
+  FacebookProfile,
+  FacebookSignIn,
+  GoogleAccount,
+  GoogleSignIn,
+} from './social-sign-in';
+
+/** What the stand-in service's development endpoint answers. */
+export interface DemoSocialToken {
+  accessToken: string;
+  email: string;
+  name: string;
+}
+
+type Provider = 'google' | 'facebook';
+
+/**
+ * A browser cannot reach the real providers here: the user names a demo account in a dialog and
+ * the stand-in service issues a token for it ("dev/social-token", development builds only).
+ */
+@Injectable()
+export class DemoAccountDialog {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly http = inject(HttpClient);
+
+  /** The token of the account the user named; null when the dialog was closed without one. */
+  async signIn(provider: Provider): Promise<DemoSocialToken | null> {
+    const account = await this.ask(provider);
+    if (!account) return null;
+    try {
+      return await firstValueFrom(
+        this.http.post<DemoSocialToken>(`${ApiSettings.sourceUrl()}dev/social-token`, { provider, ...account }),
+      );
+    } catch (error) {
+      throw error instanceof HttpErrorResponse ? { status: error.status, error: error.error } : error;
+    }
+  }
+
+  private async ask(provider: Provider): Promise<{ email: string; name: string } | null> {
+    const texts = (await firstValueFrom(
+      this.translate.get(['PAGES.REGISTER.EMAIL', 'PAGES.REGISTER.NAME', 'GPS_CANCEL_BTN', 'PAGES.LOGIN.LOGIN_BTN']),
+    )) as Record<string, string>;
+    const alert = await this.alerts.create({
+      header: provider === 'google' ? 'Google' : 'Facebook',
+      cssClass: 'demo-account-dialog',
+      inputs: [
+        { name: 'email', type: 'email', placeholder: texts['PAGES.REGISTER.EMAIL'] },
+        { name: 'name', type: 'text', placeholder: texts['PAGES.REGISTER.NAME'] },
+      ],
+      buttons: [
+        { text: texts['GPS_CANCEL_BTN'], role: 'cancel' },
+        { text: texts['PAGES.LOGIN.LOGIN_BTN'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { email?: string; name?: string } }>();
+    if (role !== 'confirm') return null;
+    return { email: data?.values?.email ?? '', name: data?.values?.name ?? '' };
+  }
+}
+
+@Injectable()
+export class WebGoogleSignIn implements GoogleSignIn {
+  private readonly dialog = inject(DemoAccountDialog);
+
+  async login(): Promise<GoogleAccount> {
+    const account = await this.dialog.signIn('google');
+    if (!account) throw { error: 'cancelled' };
+    return { displayName: account.name, email: account.email, accessToken: account.accessToken };
+  }
+}
+
+/** Starts signed out ("unknown"); the connected account is kept in memory for the run. */
+@Injectable()
+export class WebFacebookSignIn implements FacebookSignIn {
+  private readonly dialog = inject(DemoAccountDialog);
+  private connected: DemoSocialToken | null = null;
+
+  getLoginStatus(): Promise<FacebookLoginStatus> {
+    return Promise.resolve(this.status());
+  }
+
+  async login(): Promise<FacebookLoginStatus> {
+    const account = await this.dialog.signIn('facebook');
+    if (account) this.connected = account;
+    // A closed dialog is a login that did not connect, as with the real SDK.
+    return account ? this.status() : { status: 'unknown' };
+  }
+
+  logout(): Promise<void> {
+    this.connected = null;
+    return Promise.resolve();
+  }
+
+  api(): Promise<FacebookProfile> {
+    if (!this.connected) return Promise.reject({ error: 'not connected' });
+    const { email, name } = this.connected;
+    return Promise.resolve({ name, email });
+  }
+
+  private status(): FacebookLoginStatus {
+    return this.connected
+      ? { status: 'connected', authResponse: { accessToken: this.connected.accessToken } }
+      : { status: 'unknown' };
+  }
+}
