@@ -1,16 +1,95 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, Inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import {
+  FACEBOOK_SIGN_IN,
+  FacebookLoginStatus,
+  FacebookSignIn,
+  GOOGLE_SIGN_IN,
+  GoogleSignIn,
+} from '../../../platform/social-sign-in';
+import { SYSTEM_ALERT, SystemAlert } from '../../../platform/system-alert';
+import { ApiSettings, withPath } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
+import type { LoginCredentials, LoginResponse } from '../session-records';
+import { signsIn, storeSignIn } from '../sign-in';
 
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+export const FACEBOOK_PROFILE_PATH =
+  'me?fields=id,name,email,first_name,picture.width(720).height(720).as(picture_large)';
+
+const TEXT_KEYS = {
+  loginFail: 'LOGIN_FAIL',
+  loginFacebookFail: 'LOGIN_FACEBOOK_FAIL',
+  loginGoogleFail: 'LOGIN_GOOGLE_FAIL',
+  registerNeeded: 'REGISTER_NEEDED',
+} as const;
+
+/** A social sign-in's failure value as JSON text, for the system alert box. */
+export function failureJson(value: unknown): string {
+  if (value instanceof Error) return JSON.stringify({ name: value.name, message: value.message });
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Sign-in with phone or e-mail and password, or through Google or Facebook. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class LoginPage implements OnInit {
+  loginCredentials: LoginCredentials = { token: null, email: '', password: '' };
+  /** The social account's access token, e-mail and name. */
+  token: string | null = null;
+  email: string | null = null;
+  name: string | null = null;
+
+  loginFail = '';
+  loginFacebookFail = '';
+  loginGoogleFail = '';
+  registerNeeded = '';
+
+  constructor(
+    private readonly user: UserModel,
+    private readonly navigation: Navigation,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+    private readonly translate: TranslateService,
+    @Inject(GOOGLE_SIGN_IN) private readonly google: GoogleSignIn,
+    @Inject(FACEBOOK_SIGN_IN) private readonly facebook: FacebookSignIn,
+    @Inject(SYSTEM_ALERT) private readonly systemAlert: SystemAlert,
+  ) {
+    addIcons({ logoGoogle, logoFacebook });
+  }
+
+  ngOnInit(): void {
+    // The password login sends the push identifier known now; a social sign-in reads the current one.
+    this.loginCredentials.token = this.user.push_token ?? null;
+    void keepTexts(this.translate, this, TEXT_KEYS);
+  }
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(false);
@@ -18,5 +97,113 @@ export class LoginPage {
 
   ionViewWillLeave(): void {
     this.loading.avoidCloseViewLeave();
+  }
+
+  canSubmit(): boolean {
+    return !!this.loginCredentials.email && !!this.loginCredentials.password;
+  }
+
+  submit(): void {
+    if (this.canSubmit()) this.loginProcess();
+  }
+
+  loginProcess(): void {
+    this.loading.showLoading();
+    this.http.postRequest<LoginResponse>(
+      ApiSettings.getUrl('login'),
+      this.loginCredentials,
+      (answer) => (signsIn(answer) ? this.completeSignIn(answer) : this.loading.showError(this.loginFail)),
+      () => this.loading.showError(this.loginFail),
+    );
+  }
+
+  loginGoogle(): void {
+    this.google.login({}).then(
+      (account) => {
+        this.name = account.displayName;
+        this.email = account.email;
+        this.token = account.accessToken;
+        this.finishExternalLogin();
+      },
+      (failure: unknown) => this.systemAlert.alert(this.loginGoogleFail + failureJson(failure)),
+    );
+  }
+
+  loginFacebook(): void {
+    this.facebook.getLoginStatus().then(
+      (status) => {
+        if (status.status === 'connected') this.facebookConnected(status);
+        else this.facebookFullLogin();
+      },
+      (failure: unknown) => this.facebookFailed(failure),
+    );
+  }
+
+  facebookFullLogin(): void {
+    // A stale Facebook session is closed first; the login follows whatever the logout answers.
+    this.facebook.logout().then(
+      () => this.facebookFullLoginFinish(),
+      () => this.facebookFullLoginFinish(),
+    );
+  }
+
+  facebookFullLoginFinish(): void {
+    this.facebook.login(FACEBOOK_PERMISSIONS).then(
+      (status) => {
+        if (status.status === 'connected') this.facebookConnected(status);
+      },
+      (failure: unknown) => this.facebookFailed(failure),
+    );
+  }
+
+  facebookLoggedIn(): void {
+    this.facebook.api(FACEBOOK_PROFILE_PATH, []).then(
+      (profile) => {
+        this.email = profile.email ?? null;
+        this.name = profile.name ?? null;
+        this.finishExternalLogin();
+      },
+      () => undefined,
+    );
+  }
+
+  finishExternalLogin(): void {
+    this.loading.showLoading();
+    const address = withPath(ApiSettings.getUrl('check-external-login'), this.token, this.email, this.user.push_token);
+    this.http.getRequest<LoginResponse>(
+      address,
+      (answer) => {
+        if (signsIn(answer)) {
+          this.completeSignIn(answer);
+          return;
+        }
+        this.loading.showError(this.registerNeeded);
+        void this.navigation.push('page-register', { email: this.email, name: this.name });
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  goToRegisterPage(): void {
+    void this.navigation.push('page-register');
+  }
+
+  goToRecoverPasswordPage(): void {
+    void this.navigation.push('page-recover-password');
+  }
+
+  private completeSignIn(answer: LoginResponse & { token: string }): void {
+    storeSignIn(this.user, answer);
+    this.loading.dismiss();
+    void this.navigation.setRoot('page-gps');
+  }
+
+  private facebookConnected(status: FacebookLoginStatus): void {
+    this.token = status.authResponse?.accessToken ?? null;
+    this.facebookLoggedIn();
+  }
+
+  private facebookFailed(failure: unknown): void {
+    this.systemAlert.alert(this.loginFacebookFail + failureJson(failure));
   }
 }

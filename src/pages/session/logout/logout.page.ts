@@ -1,11 +1,32 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
+import { IonContent, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { AuthProvider } from '../../../services/auth.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
 
+/** Ends the session on the way to the login screen. */
 @Component({
   selector: 'page-logout',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, TranslatePipe],
   templateUrl: './logout.page.html',
   styleUrl: './logout.page.scss',
 })
-export class LogoutPage {}
+export class LogoutPage implements OnInit {
+  constructor(
+    readonly user: UserModel,
+    private readonly platform: Platform,
+    private readonly auth: AuthProvider,
+    private readonly navigation: Navigation,
+  ) {}
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => {
+      // The request reads the stored token before successfulLogout removes it: storage answers in order.
+      this.auth.logout();
+      this.user.successfulLogout();
+      void this.navigation.setRoot('page-login');
+    });
+  }
+}

@@ -1,11 +1,113 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ApiSettings } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
+import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import type { RecoverCredentials, RecoverResponse } from '../session-records';
+import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
 
+const TEXT_KEYS = {
+  codeTitle: 'CODE_CONFIRMATION_TITLE',
+  codeMessage: 'CODE_CONFIRMATION_MESSAGE',
+  codePlaceholder: 'CODE',
+  cancelButton: 'GPS_CANCEL_BTN',
+  changeButton: 'CODE_PASSWORD_CHANGE',
+  codeDifferent: 'CODE_DIFFERENT',
+  passwordChangeSuccess: 'PASSWORD_CHANGE_SUCCESS',
+} as const;
+
+/** Sets a new password with the code sent to the account's cellphone. */
 @Component({
   selector: 'page-recover-password',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, PageHeaderComponent, TranslatePipe],
   templateUrl: './recover-password.page.html',
   styleUrl: './recover-password.page.scss',
 })
-export class RecoverPasswordPage {}
+export class RecoverPasswordPage implements OnInit {
+  registerCredentials: RecoverCredentials = {
+    disabled: false,
+    token: null,
+    email: '',
+    cellphone: '',
+    password: '',
+    confirm_password: '',
+  };
+
+  codeTitle = '';
+  codeMessage = '';
+  codePlaceholder = '';
+  cancelButton = '';
+  changeButton = '';
+  codeDifferent = '';
+  passwordChangeSuccess = '';
+
+  private texts: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly http: HttpClientProvider,
+    private readonly loading: LoadingProvider,
+    private readonly translate: TranslateService,
+    private readonly alerts: AlertController,
+  ) {}
+
+  ngOnInit(): void {
+    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+  }
+
+  registerAccount(): void {
+    this.registerCredentials.disabled = true;
+    delete this.registerCredentials.code;
+    this.loading.showLoading();
+    this.http.postRequest<RecoverResponse>(
+      ApiSettings.getUrl('recover-password'),
+      this.registerCredentials,
+      (answer) => {
+        this.registerCredentials.email = answer?.email ?? '';
+        // The spinner stays up under the dialog and through "confirm-password".
+        void this.registerAccount2(answer?.confirmationCode);
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  /** The code dialog. Without a code in the answer, the service checks the typed one. */
+  async registerAccount2(confirmationCode: unknown): Promise<void> {
+    await this.texts;
+    const expected = codeOf(confirmationCode);
+    const confirmed = await showCodeDialog(
+      this.alerts,
+      {
+        header: this.codeTitle,
+        message: this.codeMessage,
+        placeholder: this.codePlaceholder,
+        cancel: this.cancelButton,
+        confirm: this.changeButton,
+      },
+      (typed) => {
+        if (acceptsCode(typed, expected)) this.confirmAccount(typed);
+        else this.loading.presentToast(this.codeDifferent);
+      },
+    );
+    // Cancel, like any other way of closing the dialog, gives the screen back at once.
+    if (!(await confirmed)) this.loading.dismiss();
+  }
+
+  confirmAccount(code: string): void {
+    this.registerCredentials.code = code;
+    this.http.postRequest(
+      ApiSettings.getUrl('confirm-password'),
+      this.registerCredentials,
+      () => {
+        this.loading.presentToast(this.passwordChangeSuccess);
+        void this.navigation.setRoot('page-login');
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+}
