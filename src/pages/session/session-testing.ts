@@ -53,7 +53,7 @@ export class FakeAlerts {
 }
 
 /** A login answer that signs the user in. */
-export function loginAnswer(extra: Partial<LoginResponse> = {}): LoginResponse {
+export function loginAnswer(extra: Partial<LoginResponse & { token: string }> = {}): LoginResponse & { token: string } {
   return {
     token: 'session-1',
     expirationDate: '2030-01-01',

@@ -1,0 +1,436 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { Observable, ReplaySubject, Subject, of } from 'rxjs';
+import { APP_INFO, AppInfo } from '../platform/app-info';
+import type { InFocusDisplay, PushClient, PushNotificationEvent } from '../platform/push-client';
+import { PUSH_CLIENT } from '../platform/push-client';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { Events } from '../services/events';
+import { UserModel } from '../services/user-model';
+import { FakeStorage, flush } from '../testing/fake-storage';
+import { FakeDevice, FakeNavigation, providePageTesting } from '../testing/fakes';
+import { loginAnswer } from '../pages/session/session-testing';
+import { storeSignIn } from '../pages/session/sign-in';
+import { RootComponent } from './root.component';
+
+const DICTIONARIES: Record<string, TranslationObject> = {
+  es: { MENU_LOGIN: 'Ingresar', MENU_MAP: 'Ir al Mapa', MENU_LOGOUT: 'Cerrar Sesión', ONLY_ES: 'solo es' },
+  en: { MENU_LOGIN: 'Login', MENU_MAP: 'Return to Map', MENU_LOGOUT: 'Logout' },
+};
+
+class RootNavigation extends FakeNavigation {
+  attach(): void {
+    /* the host is not used: calls are recorded */
+  }
+}
+
+/** The platform object: ready when the test says so, back-button registrations recorded. */
+class FakePlatform {
+  readonly priorities: number[] = [];
+  private open: () => void = () => undefined;
+  private readonly readySignal = new Promise<string>((resolve) => (this.open = () => resolve('dom')));
+
+  ready(): Promise<string> {
+    return this.readySignal;
+  }
+
+  makeReady(): void {
+    this.open();
+  }
+
+  readonly backButton = {
+    subscribeWithPriority: (priority: number) => {
+      this.priorities.push(priority);
+      return { unsubscribe: () => undefined };
+    },
+  };
+}
+
+class FakePush implements PushClient {
+  readonly log: string[] = [];
+  readonly opened = new ReplaySubject<PushNotificationEvent>();
+  ids: () => Promise<{ userId: string }> = () => Promise.reject(new Error('no id'));
+
+  startInit(appId: string, senderId: string): void {
+    this.log.push(`start:${typeof appId}:${typeof senderId}`);
+  }
+  enableVibrate(on: boolean): void {
+    this.log.push(`vibrate:${on}`);
+  }
+  enableSound(on: boolean): void {
+    this.log.push(`sound:${on}`);
+  }
+  inFocusDisplaying(display: InFocusDisplay): void {
+    this.log.push(`display:${display}`);
+  }
+  getIds(): Promise<{ userId: string }> {
+    this.log.push('getIds');
+    return this.ids();
+  }
+  handleNotificationReceived(): Observable<PushNotificationEvent> {
+    this.log.push('received');
+    return new Subject<PushNotificationEvent>();
+  }
+  handleNotificationOpened(): Observable<PushNotificationEvent> {
+    this.log.push('opened');
+    return this.opened;
+  }
+  endInit(): void {
+    this.log.push('end');
+  }
+}
+
+class FakeAppInfo implements AppInfo {
+  readonly log: string[] = [];
+  constructor(private readonly packageName = 'marobel.tavomi.app') {}
+  getPackageName(): Promise<string> {
+    this.log.push('package');
+    return Promise.resolve(this.packageName);
+  }
+  getVersionNumber(): Promise<string> {
+    this.log.push('version');
+    return Promise.resolve('2.3.4');
+  }
+  getAppName(): Promise<string> {
+    this.log.push('name');
+    return Promise.resolve('Tavomi App');
+  }
+}
+
+interface Options {
+  stored?: Record<string, unknown>;
+  phone?: boolean;
+  packageName?: string;
+  loader?: TranslateLoader;
+}
+
+async function setUp(options: Options = {}) {
+  const storage = new FakeStorage().seed(options.stored ?? {});
+  const navigation = new RootNavigation();
+  const { kit, providers } = providePageTesting(
+    { storage, navigation, device: new FakeDevice(options.phone ?? true) },
+    DICTIONARIES,
+  );
+  const platform = new FakePlatform();
+  const push = new FakePush();
+  const appInfo = new FakeAppInfo(options.packageName);
+  const statusBar = { calls: 0, styleDefault: () => void statusBar.calls++ };
+  const splash = { calls: 0, hide: () => void splash.calls++ };
+  TestBed.configureTestingModule({
+    imports: [RootComponent],
+    providers: [
+      ...providers,
+      ...(options.loader ? [{ provide: TranslateLoader, useValue: options.loader }] : []),
+      { provide: Platform, useValue: platform },
+      { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+      { provide: PUSH_CLIENT, useValue: push },
+      { provide: APP_INFO, useValue: appInfo },
+      { provide: STATUS_BAR, useValue: statusBar },
+      { provide: SPLASH_SCREEN, useValue: splash },
+    ],
+  }).overrideComponent(RootComponent, { set: { providers: [{ provide: UserModel, useValue: kit.user }] } });
+  const fixture = TestBed.createComponent(RootComponent);
+  fixture.detectChanges();
+  const root = fixture.componentInstance;
+  const render = () => {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  };
+  const ready = async () => {
+    platform.makeReady();
+    await flush();
+    return render();
+  };
+  const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item ion-label')].map(textOf);
+  return {
+    kit,
+    root,
+    render,
+    ready,
+    labels,
+    platform,
+    push,
+    appInfo,
+    statusBar,
+    splash,
+    translate: TestBed.inject(TranslateService),
+    events: TestBed.inject(Events),
+  };
+}
+
+/** The text inside an element (Ionic's scoped components report slotted text late through textContent). */
+function textOf(element: Element | null): string {
+  return (element?.innerHTML ?? '').replace(/<[^>]*>/g, '').trim();
+}
+
+const roots = (navigation: FakeNavigation) =>
+  navigation.calls.filter((call) => call.kind === 'setRoot').map((call) => call.page);
+
+describe('RootComponent start-up', () => {
+  it('empty storage: no menu until ready, then the signed-out menu in Spanish and the language screen', async () => {
+    const { kit, root, render, ready, labels, translate } = await setUp();
+    expect(root.pages).toEqual([]);
+    expect(labels(render())).toEqual([]);
+    expect(translate.getCurrentLang()).toBe('es');
+    const view = await ready();
+    expect(root.pages).toBe(root.noSessionPages);
+    expect(root.noSessionPages.map((entry) => [entry.title, entry.component])).toEqual([
+      ['MENU_LOGIN', 'page-login'],
+      ['MENU_ADVICES', 'page-advice'],
+      ['MENU_ABOUT', 'page-information'],
+      ['MENU_TUTORIAL', 'page-tutorial'],
+    ]);
+    expect(labels(view)[0]).toBe('Ingresar');
+    expect(view.querySelector('.logout_btn')).toBeNull();
+    expect(root.rootPage).toBe('page-languages');
+    expect(roots(kit.navigation)).toEqual(['page-languages']);
+    expect(kit.user.login).toBe(false);
+  });
+
+  it('a stored token: signed in before any request, the signed-in menu with logout, and the map', async () => {
+    const { kit, root, ready, labels, translate } = await setUp({ stored: { token: 'tok-1', language: 'en' } });
+    const view = await ready();
+    expect(kit.user.login).toBe(true);
+    expect(kit.user.token).toBe('tok-1');
+    expect(kit.storage.peek('login')).toBeUndefined();
+    expect(root.pages).toBe(root.sessionPages);
+    expect(root.sessionPages.map((entry) => entry.component)).toEqual([
+      'page-gps',
+      'page-search',
+      'page-search-recent',
+      'page-portfolio',
+      'page-user-panel',
+      'page-advice',
+    ]);
+    expect(roots(kit.navigation)).toEqual(['page-gps']);
+    expect(kit.http.requests).toEqual([]);
+    // The stored language applies, and the toggle shows it.
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(kit.user.languagePick).toBe(true);
+    expect(labels(view)).toContain('Return to Map');
+    expect(textOf(view.querySelector('.logout_btn'))).toBe('Logout');
+    expect((view.querySelector('ion-toggle') as HTMLElement & { checked: boolean }).checked).toBe(true);
+  });
+
+  it('on the phone: app details read in turn, status bar, splash and the push set-up in order', async () => {
+    const { kit, ready, push, appInfo, statusBar, splash } = await setUp();
+    push.ids = () => Promise.resolve({ userId: 'device-7' });
+    await ready();
+    expect(appInfo.log).toEqual(['package', 'version', 'name']);
+    expect([kit.user.app_name, kit.user.app_version, kit.user.app_title]).toEqual(['Tavomi', '2.3.4', 'Tavomi App']);
+    expect([statusBar.calls, splash.calls]).toEqual([1, 1]);
+    expect(push.log).toEqual([
+      'start:string:string',
+      'vibrate:true',
+      'sound:true',
+      'display:inAppAlert',
+      'getIds',
+      'received',
+      'opened',
+      'end',
+    ]);
+    expect(kit.user.push_token).toBe('device-7');
+    expect(kit.storage.peek('push_token')).toBe('device-7');
+  });
+
+  it('another package records no app details; a missing push identifier keeps the stored one', async () => {
+    const { kit, ready } = await setUp({ packageName: 'other.app', stored: { push_token: 'old-id' } });
+    await ready();
+    expect(kit.user.app_name).toBe('no-package');
+    expect(kit.user.push_token).toBe('old-id');
+  });
+
+  it('in a plain browser: fixed app details, and no status bar, splash or push calls', async () => {
+    const { kit, ready, push, appInfo, statusBar, splash } = await setUp({ phone: false });
+    await ready();
+    expect([kit.user.app_name, kit.user.app_version, kit.user.app_title]).toEqual(['tavomi', '1.0.0', 'Tavomi']);
+    expect(appInfo.log).toEqual([]);
+    expect(push.log).toEqual([]);
+    expect([statusBar.calls, splash.calls]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a session, notification first', { token: 't' }, true, ['page-property'], 'page-property', true],
+    ['a session, token answer first', { token: 't' }, false, ['page-gps', 'page-property'], 'page-property', false],
+    ['no session, notification first', {}, true, ['page-property', 'page-languages'], 'page-languages', false],
+    ['no session, token answer first', {}, false, ['page-languages', 'page-property'], 'page-property', false],
+  ])('an opened property notification with %s', async (_case, stored, early, expected, last, force) => {
+    const { kit, root, ready, push } = await setUp({ stored });
+    const notification = { additionalData: { action: 'redirect', node: 'property', id: 42 } };
+    // A replayed notification reaches the subscription at once, before the "token" read answers.
+    if (early) push.opened.next(notification);
+    await ready();
+    if (!early) push.opened.next(notification);
+    expect(roots(kit.navigation)).toEqual(expected);
+    expect(kit.navigation.calls.find((call) => call.page === 'page-property')!.params).toEqual({
+      id: 42,
+      push: false,
+    });
+    expect(kit.navigation.last!.page).toBe(last);
+    // Only the token check that finds a session sets the flag back.
+    expect(root.forceRedirect).toBe(force);
+  });
+
+  it('ignores notifications without usable data', async () => {
+    const { kit, ready, push } = await setUp({ stored: { token: 't' } });
+    await ready();
+    for (const additionalData of [undefined, null, 'text', { action: 'redirect', node: 'user', id: 1 }, {}]) {
+      push.opened.next({ additionalData });
+    }
+    expect(roots(kit.navigation)).toEqual(['page-gps']);
+  });
+});
+
+describe('RootComponent while running', () => {
+  it.each([
+    [true, 'page-gps'],
+    [false, 'page-login'],
+  ])('"user-redirect" with login %s makes %s the root', async (login, page) => {
+    const { kit, ready, events } = await setUp();
+    await ready();
+    kit.user.login = login;
+    events.publish('user-redirect');
+    expect(kit.navigation.last).toMatchObject({ kind: 'setRoot', page });
+  });
+
+  it('swaps the menu and the logout entry on every session change', async () => {
+    const { kit, root, ready, render, labels } = await setUp();
+    await ready();
+    storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
+    let view = render();
+    expect(root.pages).toBe(root.sessionPages);
+    expect(labels(view)[0]).toBe('Ir al Mapa');
+    expect(view.querySelector('.logout_btn')).not.toBeNull();
+    kit.user.successfulLogout();
+    view = render();
+    expect(root.pages).toBe(root.noSessionPages);
+    expect(view.querySelector('.logout_btn')).toBeNull();
+  });
+
+  it('a menu entry and the logout entry make their screens the root, afresh each time', async () => {
+    const { kit, root, ready } = await setUp({ stored: { token: 't' } });
+    await ready();
+    root.choose(root.sessionPages[0]);
+    root.chooseLogout();
+    await flush();
+    expect(roots(kit.navigation)).toEqual(['page-gps', 'page-gps', 'page-logout']);
+  });
+
+  it('registers the default back step', async () => {
+    const { platform } = await setUp();
+    expect(platform.priorities).toEqual([0]);
+  });
+});
+
+describe('RootComponent language toggle', () => {
+  const toggleOf = (view: HTMLElement) => view.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
+  /** The user's move, as the toggle reports it. */
+  const move = (view: HTMLElement, checked: boolean) =>
+    toggleOf(view).dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
+
+  it('starts off with empty storage', async () => {
+    const { ready } = await setUp();
+    expect(toggleOf(await ready()).checked).toBe(false);
+  });
+
+  it('one user move: the language switches before exactly one "change-language" request leaves', async () => {
+    const { kit, root, ready, render, labels, translate } = await setUp();
+    const view = await ready();
+    const post = vi.spyOn(kit.http, 'postRequest');
+    let languageAtSend: string | null = null;
+    post.mockImplementation(function (this: typeof kit.http, ...args) {
+      languageAtSend = translate.getCurrentLang();
+      return Object.getPrototypeOf(kit.http).postRequest.apply(kit.http, args);
+    });
+    move(view, true);
+    expect(languageAtSend).toBe('en');
+    expect(kit.http.requests.map((r) => [r.method, r.url.replace(/^.*\/api\//, ''), r.body])).toEqual([
+      ['POST', 'change-language', { user_id: 0, language: 'en' }],
+    ]);
+    expect(root.langItem).toEqual({ user_id: 0, language: 'en' });
+    expect(kit.user.languagePick).toBe(true);
+    expect(labels(render())[0]).toBe('Login');
+    await flush();
+    expect(kit.storage.peek('language')).toBe('en');
+    expect(kit.storage.peek('languagePick')).toBe(true);
+    expect(kit.loading.log).toEqual([]);
+
+    move(view, false);
+    expect(kit.http.requests.length).toBe(2);
+    expect(kit.http.requests[1].body).toEqual({ user_id: 0, language: 'es' });
+    expect(toggleOf(view).checked).toBe(false);
+    expect(translate.getCurrentLang()).toBe('es');
+  });
+
+  it('a refused request shows the error toast and keeps the new language; no session needed', async () => {
+    const { kit, ready, translate } = await setUp();
+    move(await ready(), true);
+    kit.http.find('change-language')!.fail({ error: 'Servicio caído', status: 500 });
+    expect(kit.loading.log).toEqual(['error:Servicio caído']);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(kit.user.language).toBe('en');
+  });
+
+  it('programmatic changes (language screen, a login) move the toggle without any request', async () => {
+    const { kit, ready, render, translate } = await setUp();
+    await ready();
+    kit.user.successfulLanguagePick('en');
+    let view = render();
+    await flush();
+    expect(toggleOf(view).checked).toBe(true);
+    expect(translate.getCurrentLang()).toBe('en');
+    storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
+    view = render();
+    await flush();
+    expect(toggleOf(view).checked).toBe(false);
+    expect(kit.http.requests).toEqual([]);
+  });
+});
+
+/** A loader that answers each language only when the test releases it. */
+class HeldLoader implements TranslateLoader {
+  readonly pending = new Map<string, Subject<TranslationObject>>();
+  getTranslation(lang: string): Observable<TranslationObject> {
+    if (lang === 'es') return of(DICTIONARIES['es']);
+    const answer = new Subject<TranslationObject>();
+    this.pending.set(lang, answer);
+    return answer;
+  }
+  release(lang: string): void {
+    const answer = this.pending.get(lang)!;
+    answer.next(DICTIONARIES[lang]);
+    answer.complete();
+  }
+}
+
+describe('Translations as the root screen sets them', () => {
+  it('a missing key shows itself, with no fallback to the other language', async () => {
+    const { ready, translate, kit } = await setUp();
+    await ready();
+    kit.user.successfulLanguagePick('en');
+    expect(translate.instant('ONLY_ES')).toBe('ONLY_ES');
+    expect(translate.instant('MENU_LOGIN')).toBe('Login');
+  });
+
+  it('a lookup in code made while the dictionary loads answers once it has loaded, in the new language', async () => {
+    const loader = new HeldLoader();
+    const { ready, render, labels, translate, kit } = await setUp({ loader });
+    await ready();
+    kit.user.successfulLanguagePick('en');
+    const answers: string[] = [];
+    translate.get('MENU_LOGIN').subscribe((text: string) => answers.push(text));
+    await flush();
+    expect(answers).toEqual([]);
+    expect(labels(render())[0]).toBe('Ingresar');
+    loader.release('en');
+    await flush();
+    expect(answers).toEqual(['Login']);
+    expect(labels(render())[0]).toBe('Login');
+    // A dictionary fetched once stays: switching back and forth loads nothing again.
+    kit.user.successfulLanguagePick('es');
+    kit.user.successfulLanguagePick('en');
+    expect(translate.instant('MENU_LOGIN')).toBe('Login');
+  });
+});
