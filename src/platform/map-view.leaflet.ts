@@ -8,6 +8,7 @@ export const FALLBACK_ICON = 'assets/images/icons/default.png';
 
 const ANIMATION_STYLES = `
 .tv-marker { background: none; border: 0; }
+.leaflet-marker-icon.tv-tappable { pointer-events: auto; cursor: pointer; }
 .tv-marker > img { display: block; width: 100%; height: 100%; transform-origin: 50% 100%; }
 .tv-drop > img { animation: tv-drop 0.5s ease-out both; }
 .tv-bounce-a > img { animation: tv-bounce-a 0.7s ease-out 2; }
@@ -67,23 +68,31 @@ class PictureIcon extends L.Icon {
   }
 }
 
+/** Which marker a drawn box belongs to: one tap listener on the pane serves them all. */
+const markerOfBox = new WeakMap<Element, LeafletMarker>();
+
 class LeafletMarker implements MapMarker {
   readonly layer: L.Marker;
+  handler: (() => void) | null = null;
   private box: HTMLElement | null = null;
   private animation: MarkerAnimation;
   private bounces = 0;
 
-  constructor(
-    options: MarkerOptions,
-    private readonly zone: NgZone | null,
-  ) {
+  constructor(options: MarkerOptions) {
     this.animation = options.animation;
     const icon = new PictureIcon(this, options.icon.url, options.title, options.icon.size);
-    this.layer = L.marker([options.position.lat, options.position.lng], { icon, title: options.title });
+    // Not interactive for Leaflet: thousands of markers would each get their own DOM listeners.
+    this.layer = L.marker([options.position.lat, options.position.lng], {
+      icon,
+      title: options.title,
+      interactive: false,
+      keyboard: false,
+    });
   }
 
   onClick(handler: () => void): void {
-    this.layer.on('click', () => (this.zone ? this.zone.run(handler) : handler()));
+    this.handler = handler;
+    this.box?.classList.add('tv-tappable');
   }
 
   setAnimation(animation: MarkerAnimation): void {
@@ -93,6 +102,8 @@ class LeafletMarker implements MapMarker {
 
   attach(box: HTMLElement): void {
     this.box = box;
+    markerOfBox.set(box, this);
+    if (this.handler) box.classList.add('tv-tappable');
     this.applyAnimation(box);
   }
 
@@ -133,6 +144,7 @@ export class LeafletMapView implements MapView {
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));
     this.resize?.observe(container);
+    this.map.getPane('markerPane')?.addEventListener('click', (event) => this.tapped(event));
   }
 
   clear(): void {
@@ -141,7 +153,7 @@ export class LeafletMapView implements MapView {
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    const marker = new LeafletMarker(options, this.zone);
+    const marker = new LeafletMarker(options);
     this.pending.push(marker.layer);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
@@ -174,6 +186,15 @@ export class LeafletMapView implements MapView {
     this.resize?.disconnect();
     this.pending = [];
     this.map.remove();
+  }
+
+  private tapped(event: Event): void {
+    const box = (event.target as Element | null)?.closest('.tv-marker');
+    const handler = box ? markerOfBox.get(box)?.handler : null;
+    if (!handler) return;
+    event.stopPropagation();
+    if (this.zone) this.zone.run(handler);
+    else handler();
   }
 
   /** The markers of one pass go onto the map together, as one layer group. */
