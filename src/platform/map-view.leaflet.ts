@@ -1,5 +1,5 @@
 import { Injectable, NgZone, Optional } from '@angular/core';
-import * as L from 'leaflet';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, MarkerOptions } from './map-view';
 
