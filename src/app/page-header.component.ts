@@ -13,10 +13,6 @@ import { Navigation } from '../services/navigation';
   // `title` is an input, not a tooltip: without this the host keeps it as an attribute showing the raw key.
   host: { '[attr.title]': 'null' },
   styles: `
-    /* Ionic shows the back control only under a page's own ion-header; ours sits inside this host. */
-    :host-context(.can-go-back) ion-back-button {
-      display: block;
-    }
     /* The primary blue under white text is below 4.5:1; its shade is above. */
     ion-toolbar {
       --ion-color-primary: var(--ion-color-primary-shade);
