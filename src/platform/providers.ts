@@ -17,7 +17,7 @@ import {
   WebLocationDiagnostics,
 } from './location';
 import { MAP_FACTORY } from './map-view';
-import { LeafletMapFactory } from './map-view.leaflet';
+import { DeferredMapFactory } from './map-view.deferred';
 import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSharing, SHARING, WebSharing } from './sharing';
@@ -57,7 +57,11 @@ export function providePlatform(): Provider[] {
     { provide: PUSH_CLIENT, useClass: native ? CapacitorPushClient : WebPushClient },
     { provide: GEOLOCATION, useClass: native ? CapacitorGeolocation : WebGeolocation },
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
-    { provide: MAP_FACTORY, useClass: LeafletMapFactory },
+    {
+      provide: MAP_FACTORY,
+      useFactory: () =>
+        new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory())),
+    },
     DemoAccountDialog,
     socialLogin
       ? { provide: GOOGLE_SIGN_IN, useValue: new CapacitorGoogleSignIn(socialLogin) }

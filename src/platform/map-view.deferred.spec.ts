@@ -1,0 +1,41 @@
+import { FakeMapFactory } from '../testing/fake-map';
+import { flush } from '../testing/fake-storage';
+import { DeferredMapFactory } from './map-view.deferred';
+
+const icon = { url: 'assets/images/icons/house.png', size: { width: 30, height: 30 } };
+
+describe('DeferredMapFactory', () => {
+  it('loads the library once and replays what was asked before it loaded, in order', async () => {
+    const real = new FakeMapFactory();
+    let loads = 0;
+    const factory = new DeferredMapFactory(async () => {
+      loads++;
+      return real;
+    });
+    const map = factory.create('host', { target: { lat: 1, lng: 2 }, zoom: 12 });
+    const marker = map.addMarker({ position: { lat: 1, lng: 2 }, title: 'a', icon, animation: 'DROP' });
+    const clicks: number[] = [];
+    marker.onClick(() => clicks.push(1));
+    marker.setAnimation('BOUNCE');
+    map.animateCamera({ target: { lat: 3, lng: 4 }, duration: 200 });
+    expect(map.getCameraTarget()).toEqual({ lat: 3, lng: 4 });
+    factory.create('other', { target: { lat: 0, lng: 0 }, zoom: 1 });
+    await flush();
+    expect(loads).toBe(1);
+    const drawn = real.maps[0];
+    expect(drawn.markers[0].animations).toEqual(['DROP', 'BOUNCE']);
+    expect(drawn.moves).toHaveLength(1);
+    drawn.markers[0].click();
+    expect(clicks).toEqual([1]);
+    map.addMarker({ position: { lat: 5, lng: 6 }, title: 'b', icon, animation: 'BOUNCE' });
+    expect(drawn.markers).toHaveLength(2);
+  });
+
+  it('draws nothing for a map removed before the library arrived', async () => {
+    const real = new FakeMapFactory();
+    const map = new DeferredMapFactory(async () => real).create('host', { target: { lat: 0, lng: 0 }, zoom: 3 });
+    map.remove();
+    await flush();
+    expect(real.maps).toHaveLength(0);
+  });
+});
