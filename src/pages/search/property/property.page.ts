@@ -1,14 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  Inject,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-} from '@angular/core';
+import { Component, Inject, Input, OnInit } from '@angular/core';
 import {
   ActionSheetController,
   IonBadge,
@@ -28,7 +18,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, logoFacebook, logoWhatsapp, share } from 'ionicons/icons';
-import Swiper from 'swiper';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
 import { toLatLng } from '../../../platform/map-view';
@@ -40,6 +29,7 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { sameValue } from '../../../services/values';
+import { PropertyPicturesComponent } from './property-pictures.component';
 import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../search-records';
 
 export type ShareNetwork = 'facebook' | 'whatsapp';
@@ -121,15 +111,15 @@ const TEXT_KEYS = {
     IonFooter,
     IonToolbar,
     PageHeaderComponent,
+    PropertyPicturesComponent,
     TranslatePipe,
   ],
   templateUrl: './property.page.html',
   styleUrl: './property.page.scss',
 })
-export class PropertyPage implements OnInit, AfterViewInit, OnDestroy {
+export class PropertyPage implements OnInit {
   @Input() id: Id | null = null;
   @Input() push: unknown = false;
-  @ViewChild('slidesHost', { static: true }) slidesHost!: ElementRef<HTMLElement>;
 
   item: PropertyPageItem = newPropertyPageItem();
   reportItem: PropertyReport = { property_id: null, type: null };
@@ -152,7 +142,6 @@ export class PropertyPage implements OnInit, AfterViewInit, OnDestroy {
   favoriteRunning = false;
 
   readonly numberOf = numberOf;
-  private swiper: Swiper | null = null;
 
   constructor(
     private readonly http: HttpClientProvider,
@@ -160,7 +149,6 @@ export class PropertyPage implements OnInit, AfterViewInit, OnDestroy {
     private readonly navigation: Navigation,
     private readonly translate: TranslateService,
     private readonly actionSheets: ActionSheetController,
-    private readonly zone: NgZone,
     @Inject(PHOTO_VIEWER) private readonly photoViewer: PhotoViewer,
     @Inject(SHARING) private readonly sharing: Sharing,
     @Inject(SYSTEM_ALERT) private readonly systemAlert: SystemAlert,
@@ -193,18 +181,6 @@ export class PropertyPage implements OnInit, AfterViewInit, OnDestroy {
       () => undefined,
       () => this.loading.showError(''),
     );
-  }
-
-  ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => {
-      // The slides arrive with the answer; the observer picks them up when they are drawn.
-      this.swiper = new Swiper(this.slidesHost.nativeElement, { observer: true, observeSlideChildren: true });
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = null;
   }
 
   ionViewWillEnter(): void {
