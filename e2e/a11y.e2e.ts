@@ -1,0 +1,179 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO, Service, expect, seedStorage, sessionValues, test, topPage } from './fixtures';
+
+type Language = 'es' | 'en';
+
+/** What the user reaches, in the order the journey reaches it: a screen and the taps that lead there. */
+interface Step {
+  screen: string;
+  /** Taps from the screen before; none for the first screen of a start. */
+  open?: (page: Page) => Promise<void>;
+  /** Back to the screen the step came from, when later steps start there. */
+  back?: boolean;
+  /** A screen audited already, passed through on the way. */
+  seen?: boolean;
+}
+
+/** Waits until the screen is on top, its entry transition has ended and its texts are translated. */
+async function settle(page: Page, screen: string): Promise<void> {
+  await expect(topPage(page)).toHaveJSProperty('localName', screen);
+  const unsettled = () =>
+    page.evaluate(() => {
+      const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const top = shown[shown.length - 1];
+      if (!top || top.classList.contains('ion-page-invisible')) return 'screen not shown yet';
+      // The menu's entries show keys until the dictionary has loaded.
+      if (/^\s*MENU_/.test(document.querySelector('ion-menu .menu_item')?.textContent ?? '')) return 'no dictionary';
+      const moving = document.getAnimations().filter((animation) => animation.playState === 'running');
+      return moving.length ? `${moving.length} animations running` : '';
+    });
+  await expect.poll(unsettled, { timeout: 15_000 }).toBe('');
+}
+
+/** Critical and serious findings of axe on the page as it stands: "screen: rule at element", with axe's reason. */
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        key: `${screen}: ${violation.id} at ${node.target.join(' ')}`,
+        reason: [...node.any, ...node.all, ...node.none][0]?.message ?? violation.help,
+      })),
+    );
+}
+
+interface Finding {
+  key: string;
+  reason: string;
+}
+
+/**
+ * Findings reported to the screens' developers and not mended yet; each is tolerated until its fix lands, and
+ * the test notes when one no longer occurs so it can leave this list. Anything else fails.
+ */
+const KNOWN = new Set<string>([
+  // Text in or on the primary blue #4e8ef7 (3.21:1), icons inside labelled buttons without aria-hidden, picture
+  // slides that are buttons without a name.
+  'page-gps-list: color-contrast at .to-map-btn,.button-inner',
+  'page-gps-list: role-img-alt at ion-icon[name="apps"]',
+  'page-gps-list: role-img-alt at ion-icon[name="keypad"]',
+  'page-gps-list: role-img-alt at ion-icon[name="options"]',
+  'page-gps-list: role-img-alt at ion-icon[name="pin"]',
+  'page-gps: role-img-alt at ion-icon[name="heart-outline"]',
+  'page-gps: role-img-alt at ion-icon[name="list"]',
+  'page-gps: role-img-alt at ion-icon[name="refresh"]',
+  'page-gps: role-img-alt at ion-icon[name="search"]',
+  'page-login: color-contrast at .recover-link,.button-inner',
+  'page-login: color-contrast at .register-link,.button-inner',
+  'page-login: role-img-alt at ion-icon[name="logo-facebook"]',
+  'page-login: role-img-alt at ion-icon[name="logo-google"]',
+  'page-property: aria-command-name at .property-picture.swiper-slide[data-index="2"]',
+  'page-property: aria-command-name at .swiper-slide-active.property-picture[data-index="0"]',
+  'page-property: aria-command-name at .swiper-slide-next.property-picture[data-index="1"]',
+  'page-property: color-contrast at .favorite-action,.button-inner',
+  'page-property: color-contrast at .location-link,.button-inner',
+  'page-search-recent: color-contrast at .alq',
+  'page-search-recent: color-contrast at .new-search,.button-inner',
+  'page-search-recent: color-contrast at .sale',
+  'page-search: color-contrast at ion-button,.button-inner',
+]);
+
+/** Fails on findings not in KNOWN, in both languages; notes known ones that are gone. */
+function judge(found: Finding[], audited: string[]): void {
+  const unexpected = found.filter((finding) => !KNOWN.has(finding.key)).map((f) => `${f.key} — ${f.reason}`);
+  const seen = new Set(found.map((finding) => finding.key));
+  for (const key of KNOWN) {
+    if (audited.some((screen) => key.startsWith(`${screen}:`)) && !seen.has(key)) {
+      test.info().annotations.push({ type: 'mended', description: key });
+    }
+  }
+  expect(unexpected).toEqual([]);
+}
+
+async function openMenuEntry(page: Page, index: number): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item.menu_item').nth(index).click();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await topPage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).locator('ion-back-button').click();
+}
+
+const tap = (selector: string) => async (page: Page) => {
+  await topPage(page).locator(selector).first().click();
+};
+
+/** Every screen a signed-out user reaches, in the menu's order (login, advice, about, tutorial). */
+const SIGNED_OUT: Step[] = [
+  { screen: 'page-languages' },
+  { screen: 'page-login', open: (page) => openMenuEntry(page, 0) },
+  { screen: 'page-advice', open: (page) => openMenuEntry(page, 1) },
+  { screen: 'page-information', open: (page) => openMenuEntry(page, 2) },
+  { screen: 'page-tutorial', open: (page) => openMenuEntry(page, 3) },
+];
+
+/** Every screen a signed-in user reaches: from the map, then the menu (map, new search, saved, portfolio, account, help). */
+const SIGNED_IN: Step[] = [
+  { screen: 'page-gps' },
+  { screen: 'page-gps-list', open: tap('.list-btn'), back: true },
+  { screen: 'page-search-recent', open: tap('.recent-btn'), back: true },
+  { screen: 'page-property', open: tap('.swiper-slide-active') },
+  { screen: 'page-property-location', open: tap('.location-link'), back: true },
+  { screen: 'page-user-profile', open: tap('.contact-owner'), back: true },
+  { screen: 'page-gps', open: back, seen: true },
+  { screen: 'page-search', open: (page) => openMenuEntry(page, 1) },
+  { screen: 'page-portfolio', open: (page) => openMenuEntry(page, 3) },
+  { screen: 'page-user-panel', open: (page) => openMenuEntry(page, 4) },
+  { screen: 'page-advice', open: (page) => openMenuEntry(page, 5) },
+];
+
+async function walk(page: Page, steps: Step[]): Promise<Finding[]> {
+  const found: Finding[] = [];
+  for (const step of steps) {
+    await test.step(step.screen, async () => {
+      await step.open?.(page);
+      await settle(page, step.screen);
+      if (!step.seen) found.push(...(await audit(page, step.screen)));
+      if (step.back) {
+        await back(page);
+        await page.waitForFunction((screen) => !document.querySelector(`ion-nav > ${screen}`), step.screen);
+      }
+    });
+  }
+  return found;
+}
+
+async function start(page: Page, service: Service, language: Language, signedIn: boolean): Promise<void> {
+  const session = signedIn ? sessionValues(await service.login(DEMO.phone, DEMO.password)) : {};
+  await seedStorage(page, service, { ...session, language, languagePick: language !== 'es' });
+}
+
+const MENU = 'side menu';
+
+test.describe('accessibility (axe: no critical or serious violations)', () => {
+  for (const language of ['es', 'en'] as const) {
+    test(`signed-out screens and the menu, ${language}`, async ({ page, service }) => {
+      await start(page, service, language, false);
+      const found = await walk(page, SIGNED_OUT);
+      await openMenu(page);
+      found.push(...(await audit(page, MENU)));
+      judge(found, [...SIGNED_OUT.map((step) => step.screen), MENU]);
+    });
+
+    test(`signed-in screens and the menu, ${language}`, async ({ page, service }) => {
+      await start(page, service, language, true);
+      const found = await walk(page, SIGNED_IN);
+      await openMenu(page);
+      found.push(...(await audit(page, MENU)));
+      judge(found, [...SIGNED_IN.map((step) => step.screen), MENU]);
+    });
+  }
+});
