@@ -7,15 +7,11 @@ export const SCREENS = {
   marker: '.leaflet-marker-icon',
   slide: '.property-slide',
   card: '.property-card',
-  listButton: 'page-gps ion-fab-button.list-btn',
-  sort: { price: 'img[src*="f_price"]', distance: 'img[src*="f_proximity"]' },
-  type: {
-    house: 'img[src*="f_house"]',
-    other: 'img[src*="f_other"]',
-    active: '.type-fab ion-fab-button.active-filter',
-  },
-  category: { lease: 'ion-icon[name="git-merge"]', active: '.category-fab ion-fab-button.active-filter' },
-  detailReady: 'ion-content',
+  listButton: 'ion-nav > page-gps .list-btn',
+  sort: { price: '.sort-price', distance: '.sort-distance' },
+  type: { house: '.type-house', other: '.type-other', active: '.type-fab.active ion-fab-button' },
+  category: { lease: '.category-2', active: '.category-fab.active ion-fab-button' },
+  detailReady: '.property-picture',
   backButton: 'ion-back-button',
 };
 
@@ -215,6 +211,8 @@ export async function roundTrips(context: BrowserContext, url: string, throttle:
         { slide: SCREENS.slide, ready: SCREENS.detailReady },
       );
       await readyAt(page);
+      // The back control answers once the push transition has ended, as a user's tap would.
+      await page.waitForSelector('ion-nav > page-gps.ion-page-hidden', { state: 'attached' });
       await page.waitForLoadState('networkidle');
       await page.evaluate(
         ({ back, rule }) => {

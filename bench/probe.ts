@@ -40,8 +40,9 @@ export function installProbe(rule: ReadyRule | null): void {
     const pages = document.querySelectorAll(`ion-nav > ${rule.page}`);
     const top = pages[pages.length - 1];
     if (!top || top.classList.contains('ion-page-hidden') || top.classList.contains('ion-page-invisible')) return false;
-    if (top.getBoundingClientRect().width === 0) return false;
+    // Counts first: they read no layout, so a screen still drawing is not forced to lay out early.
     if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return false;
+    if (top.getBoundingClientRect().width === 0) return false;
     if (rule.settled) {
       for (const element of Array.from(top.querySelectorAll('*'))) {
         if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
