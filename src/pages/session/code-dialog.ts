@@ -33,9 +33,20 @@ export async function showCodeDialog(
       },
     ],
   });
+  liftAboveSpinners(alert);
   const closed = alert.onDidDismiss().then(({ role }) => role === CONFIRM_ROLE);
   await alert.present();
   return closed;
+}
+
+/**
+ * The framework stacks spinners above dialogs; the recovery keeps its spinner up while the dialog
+ * asks for the code, so the dialog has to lie on top to take the code and its buttons.
+ */
+function liftAboveSpinners(alert: { style: { zIndex: string } }): void {
+  const spinners = [...document.querySelectorAll<HTMLElement>('ion-loading')].map((el) => Number(el.style.zIndex) || 0);
+  const top = Math.max(0, ...spinners);
+  if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { LoginResponse } from './session-records';
 /** One alert of FakeAlerts: buttons can be tapped as Ionic does it, or the alert closed another way. */
 export class FakeAlert {
   presented = false;
+  readonly style = { zIndex: '20001' };
   role: string | undefined = undefined;
   private closeWith: (detail: { role?: string }) => void = () => undefined;
   private readonly closed = new Promise<{ role?: string }>((resolve) => (this.closeWith = resolve));

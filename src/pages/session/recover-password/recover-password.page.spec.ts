@@ -138,6 +138,17 @@ describe('RecoverPasswordPage', () => {
     expect(kit.http.find('recover-password')!.body).not.toHaveProperty('code');
   });
 
+  it('lays the dialog above the spinner that stays up under it', async () => {
+    const spinner = document.body.appendChild(document.createElement('ion-loading'));
+    try {
+      const { recovered } = await setUp();
+      spinner.style.zIndex = '40005';
+      expect((await recovered()).style.zIndex).toBe('40006');
+    } finally {
+      spinner.remove();
+    }
+  });
+
   it('keeps the dialog texts of build time while the view follows a language switch', async () => {
     const { render, translate, recovered } = await setUp();
     translate.use('en');

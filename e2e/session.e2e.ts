@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { DEMO, Service, expect, openSignedIn, readStorage, test, topPage } from './fixtures';
+import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
+
+const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
+
+const title = (page: Page) => topPage(page).locator('.header-title');
+const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
+const spinner = (page: Page) => page.locator('ion-loading');
+
+async function type(page: Page, input: string, value: string): Promise<void> {
+  await topPage(page).locator(`ion-input.${input} input`).fill(value);
+}
+
+/** A first start: the language screen, then the chosen language's login screen. */
+async function toLogin(page: Page, service: Service, cell: 'es' | 'en' = 'es'): Promise<void> {
+  await page.goto(service.url);
+  await expectRoot(page, 'page-languages');
+  await topPage(page).locator(`.language-${cell}`).click();
+  await expectRoot(page, 'page-login');
+}
+
+async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await type(page, 'login-user', user);
+  await type(page, 'login-password', password);
+  await topPage(page).locator('ion-button.login-btn').click();
+}
+
+/** Types into the code dialog and taps its confirming button. */
+async function answerCodeDialog(page: Page, code: string, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('input').fill(code);
+  await dialog.locator('button.alert-button', { hasText: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function fillRegistration(page: Page): Promise<void> {
+  await type(page, 'register-email', NEW_USER.email);
+  await type(page, 'register-cellphone', NEW_USER.phone);
+  await type(page, 'register-name', NEW_USER.name);
+  await type(page, 'register-password', NEW_USER.password);
+  await type(page, 'register-password-confirm', NEW_USER.password);
+  await topPage(page).locator('ion-checkbox.terms-check').click();
+}
+
+test.describe('session', () => {
+  // The browser's connections go before the service stops, which otherwise waits for them.
+  test.afterEach(async ({ page }) => {
+    await page.context().close();
+  });
+
+  test('first start: language, login in English, sign-in to the map with the signed-in menu', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(service.url);
+    await expectRoot(page, 'page-languages');
+    await expect(topPage(page).locator('.languages-title')).toHaveText('IDIOMAS');
+    await topPage(page).locator('.language-en').click();
+    await expectRoot(page, 'page-login');
+    await expect(title(page)).toHaveText('LOGIN');
+    await expect(topPage(page).locator('ion-button.login-btn')).toHaveText('Login');
+    await expect.poll(() => readStorage(page, 'language')).toBe('en');
+
+    await signIn(page, DEMO.phone, DEMO.password);
+    await expectRoot(page, 'page-gps');
+    await expect.poll(async () => typeof (await readStorage(page, 'token'))).toBe('string');
+    // The translations follow the signed-in user's own language.
+    await openMenu(page);
+    await expect(menuLabels(page)).toHaveText(SIGNED_IN_MENU);
+    await expect(page.locator('ion-menu .logout_btn')).toHaveText('Cerrar Sesión');
+  });
+
+  test('a wrong password shows LOGIN_FAIL and keeps the form', async ({ page, service }) => {
+    await toLogin(page, service);
+    await signIn(page, DEMO.phone, 'not-the-password');
+    await expect(toast(page)).toHaveText('Hubo un error, verifique sus datos e intente nuevamente.');
+    await expect(spinner(page)).toHaveCount(0);
+    await expectRoot(page, 'page-login');
+    await expect(topPage(page).locator('ion-input.login-user input')).toHaveValue(DEMO.phone);
+    expect(await readStorage(page, 'token')).toBeNull();
+  });
+
+  test('registration: the code from the service log signs the new account in to the tutorial', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.register-link').click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+    await expect(topPage(page).locator('ion-button.register-btn')).toHaveAttribute('disabled', '');
+    await fillRegistration(page);
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect(toast(page)).toHaveText('Usuario creado correctamente');
+    await answerCodeDialog(page, await service.codeFor(NEW_USER.phone), 'Verificar');
+    await expectRoot(page, 'page-tutorial');
+    await expect.poll(async () => typeof (await readStorage(page, 'token'))).toBe('string');
+    expect(await readStorage(page, 'user_phone')).toBe(NEW_USER.phone);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .logout_btn')).toBeVisible();
+  });
+
+  test('registration: a wrong code is refused by the service; a new submission and the right code pass', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.register-link').click();
+    await fillRegistration(page);
+    await topPage(page).locator('ion-button.register-btn').click();
+    const code = await service.codeFor(NEW_USER.phone);
+    await answerCodeDialog(page, code === '000000' ? '111111' : '000000', 'Verificar');
+    await expect(toast(page)).toHaveText('El código de confirmación no es correcto');
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+    expect(await readStorage(page, 'token')).toBeNull();
+
+    const before = service.output.length;
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect.poll(() => service.output.slice(before).some((line) => line.includes(NEW_USER.phone))).toBe(true);
+    await answerCodeDialog(page, await service.codeFor(NEW_USER.phone), 'Verificar');
+    await expectRoot(page, 'page-tutorial');
+  });
+
+  test('password recovery: the code changes the password, and the new one signs in', async ({ page, service }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.recover-link').click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-RECOVER-PASSWORD');
+    await type(page, 'recover-cellphone', DEMO.phone);
+    await type(page, 'recover-password', 'nueva1234');
+    await type(page, 'recover-password-confirm', 'nueva1234');
+    await topPage(page).locator('ion-button.recover-btn').click();
+    await answerCodeDialog(page, await service.codeFor(DEMO.phone), 'Cambiar Contraseña');
+    await expect(toast(page)).toHaveText('Su contraseña fue cambiada correctamente');
+    await expectRoot(page, 'page-login');
+    await signIn(page, DEMO.phone, DEMO.password);
+    await expect(toast(page)).toHaveText('Hubo un error, verifique sus datos e intente nuevamente.');
+    await signIn(page, DEMO.phone, 'nueva1234');
+    await expectRoot(page, 'page-gps');
+  });
+
+  test('password recovery: Cancel in the code dialog gives the screen back at once', async ({ page, service }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.recover-link').click();
+    await type(page, 'recover-cellphone', DEMO.phone);
+    await type(page, 'recover-password', 'nueva1234');
+    await type(page, 'recover-password-confirm', 'nueva1234');
+    await topPage(page).locator('ion-button.recover-btn').click();
+    await page.locator('ion-alert button.alert-button', { hasText: 'Cancelar' }).click();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(topPage(page).locator('ion-input.recover-cellphone input')).toHaveValue(DEMO.phone);
+  });
+
+  test('the menu toggle switches every visible text at once and tells the service', async ({ page, service }) => {
+    await toLogin(page, service);
+    await expect(title(page)).toHaveText('INGRESAR');
+    await openMenu(page);
+    await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
+    const change = page.waitForRequest((request) => request.url().endsWith('/api/change-language'));
+    await page.locator('ion-menu ion-toggle').click();
+    expect((await change).postDataJSON()).toEqual({ user_id: 0, language: 'en' });
+    await expect(menuLabels(page)).toHaveText(['Login', 'Advices', 'About', 'Tutorial']);
+    await expect(title(page)).toHaveText('LOGIN');
+    await expect(topPage(page).locator('ion-button.login-btn')).toHaveText('Login');
+    await expect(topPage(page).locator('.login-option')).toHaveText('Login with:');
+    await expect.poll(() => readStorage(page, 'language')).toBe('en');
+    expect(await readStorage(page, 'languagePick')).toBe(true);
+  });
+
+  test('logout: the login screen, no token; a restart begins at the language screen', async ({ page, service }) => {
+    const session = await openSignedIn(page, service);
+    await expectRoot(page, 'page-gps');
+    const logout = page.waitForRequest((request) => request.url().endsWith('/api/auth-logout'));
+    await openMenu(page);
+    await page.locator('ion-menu .logout_btn').click();
+    expect((await logout).headers()['authorization']).toBe(`Bearer ${String(session['token'])}`);
+    await expectRoot(page, 'page-login');
+    await openMenu(page);
+    await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
+    await expect(page.locator('ion-menu .logout_btn')).toHaveCount(0);
+    await expect.poll(() => readStorage(page, 'token')).toBeNull();
+    expect(await readStorage(page, 'user_phone')).toBe(DEMO.phone);
+    await page.reload();
+    await expectRoot(page, 'page-languages');
+  });
+
+  test('a service failure on "register" shows the service text', async ({ page, service }) => {
+    await toLogin(page, service);
+    await page.route('**/api/register', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify('Texto') }),
+    );
+    await topPage(page).locator('ion-button.register-link').click();
+    await fillRegistration(page);
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect(toast(page)).toHaveText('Texto');
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue(NEW_USER.name);
+  });
+
+  test('a login that never answers ends after 40 s in LOGIN_FAIL with the spinner closed', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await toLogin(page, service);
+    await page.route('**/api/login', () => undefined);
+    await signIn(page, DEMO.phone, DEMO.password);
+    await expect(spinner(page)).toBeVisible();
+    await page.clock.fastForward(40_000);
+    await expect(toast(page)).toHaveText('Hubo un error, verifique sus datos e intente nuevamente.');
+    await expect(spinner(page)).toHaveCount(0);
+    await expectRoot(page, 'page-login');
+  });
+});
