@@ -185,6 +185,30 @@ test.describe('session', () => {
     await expectRoot(page, 'page-languages');
   });
 
+  test('Google (demo account): an unknown account opens registration filled in; a known one signs in', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    const demoDialog = async (email: string, name: string) => {
+      await topPage(page).locator('ion-button.google-btn').click();
+      const dialog = page.locator('ion-alert');
+      await dialog.locator('input[type="email"]').fill(email);
+      await dialog.locator('input[type="text"]').fill(name);
+      await dialog.locator('button.alert-button', { hasText: 'Ingresar' }).click();
+    };
+    await demoDialog('otra@gmail.test', 'Otra Persona');
+    await expect(toast(page)).toHaveText('Debe finalizar su registro primero');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+    await expect(topPage(page).locator('ion-input.register-email input')).toHaveValue('otra@gmail.test');
+    await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue('Otra Persona');
+    await topPage(page).locator('ion-back-button').click();
+    await expectRoot(page, 'page-login');
+
+    await demoDialog(DEMO.email, DEMO.name);
+    await expectRoot(page, 'page-gps');
+  });
+
   test('a service failure on "register" shows the service text', async ({ page, service }) => {
     await toLogin(page, service);
     await page.route('**/api/register', (route) =>
