@@ -62,7 +62,9 @@ export class Service {
     if (this.child.exitCode === null) {
       const exited = new Promise((resolve) => this.child.once('exit', resolve));
       this.child.kill('SIGTERM');
+      const killer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(killer);
     }
     rmSync(this.dataDir, { recursive: true, force: true });
   }

@@ -60,7 +60,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     social: new DemoSocialTokenVerifier(store),
   };
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // Closing ends idle keep-alive connections too, so a stop never waits on a browser.
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);

@@ -22,6 +22,8 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // A request still running when asked to stop must not keep the process alive.
+      setTimeout(() => process.exit(0), 2000).unref();
       void app.close().then(() => process.exit(0));
     });
   }
