@@ -108,8 +108,10 @@ describe('OverlayPhotoViewer', () => {
         detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
       }),
     );
-    expect(handlers.map((handler) => handler.priority)).toEqual([101]);
-    handlers[0].run();
+    // Other listeners of the shared test document may register too; the viewer's sits above the guards.
+    const own = handlers.filter((handler) => handler.priority === 101);
+    expect(own).toHaveLength(1);
+    own[0].run();
     expect(document.querySelector('.photo-viewer')).toBeNull();
   });
 });

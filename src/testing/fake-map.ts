@@ -1,4 +1,12 @@
-import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, MarkerOptions } from '../platform/map-view';
+import {
+  CameraMove,
+  LatLng,
+  MapFactory,
+  MapMarker,
+  MapView,
+  MarkerAnimation,
+  MarkerOptions,
+} from '../platform/map-view';
 
 export class FakeMarker implements MapMarker {
   readonly animations: MarkerAnimation[] = [];
