@@ -1,7 +1,6 @@
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NAME_HELPER, seedStorage } from './probe';
@@ -30,6 +29,8 @@ async function launch(executable: string): Promise<{ port: number; close(): Prom
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Chromium refuses its sandbox to root (containers, CI); Playwright does the same for its own launches.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
@@ -49,10 +50,12 @@ async function launch(executable: string): Promise<{ port: number; close(): Prom
   };
 }
 
-function summarise(lhr: {
+interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string }>;
-}): Omit<Audit, 'report'> {
+}
+
+function summarise(lhr: Lhr): Omit<Audit, 'report'> {
   const scores: Record<string, number | null> = {};
   const failing: string[] = [];
   for (const id of CATEGORIES) {
@@ -73,17 +76,24 @@ function summarise(lhr: {
 
 /**
  * Audits the signed-out first screen and the signed-in map home, each loaded with an empty cache, with
- * Lighthouse's default phone settings (simulated slow network and 4× slower CPU).
+ * Lighthouse's default phone settings (simulated slow network and 4× slower CPU); the baseline too, for the floor.
  */
 export async function audit(
   executable: string,
   url: string,
   storage: Record<string, unknown>,
-): Promise<{ languages: Audit; map: Audit }> {
+  baselineUrl: string,
+): Promise<{ languages: Audit; map: Audit; baseline: Audit }> {
   const browser = await launch(executable);
-  const flags = { port: browser.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: CATEGORIES };
+  const run = (keepStorage: boolean, address = url): Lhr => {
+    const out = join(tmpdir(), `tavomi-lh-${process.pid}-${keepStorage}.json`);
+    const args = ['bench/lighthouse-audit.mjs', address, String(browser.port), String(keepStorage), out];
+    execFileSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
+  };
   try {
-    const signedOut = await lighthouse(url, flags);
+    const floor = run(false, baselineUrl);
+    const signedOut = run(false);
     // Signed in: the session written into storage beforehand, kept by Lighthouse, with the cache emptied.
     const connected = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
     const page = await connected.contexts()[0].newPage();
@@ -94,11 +104,11 @@ export async function audit(
     await cdp.send('Network.clearBrowserCache');
     await page.close();
     await connected.close();
-    const signedIn = await lighthouse(url, { ...flags, disableStorageReset: true });
-    if (!signedOut?.lhr || !signedIn?.lhr) throw new Error('Lighthouse gave no result');
+    const signedIn = run(true);
     return {
-      languages: { ...summarise(signedOut.lhr), report: signedOut.lhr },
-      map: { ...summarise(signedIn.lhr), report: signedIn.lhr },
+      languages: { ...summarise(signedOut), report: signedOut },
+      map: { ...summarise(signedIn), report: signedIn },
+      baseline: { ...summarise(floor), report: floor },
     };
   } finally {
     await browser.close();

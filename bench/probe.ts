@@ -110,7 +110,8 @@ export async function timeAction(args: { target: string; scope: string }): Promi
 /** Writes JSON text under each key into the app's storage, creating it as the storage engine would. */
 export async function seedStorage(entries: [string, unknown][]): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('_ionicstorage', 1);
+    // Opened at whatever version the app left it; created fresh, with the stores the engine expects.
+    const open = indexedDB.open('_ionicstorage');
     open.onupgradeneeded = () => {
       open.result.createObjectStore('_ionickv');
       open.result.createObjectStore('local-forage-detect-blob-support');

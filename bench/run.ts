@@ -74,7 +74,7 @@ async function group(name: string, run: () => Promise<void>, label = name): Prom
   } catch (error) {
     const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
     rows.push({ figure: `${label}: not measured`, value: message });
-    process.stderr.write(`  ${label} failed: ${String(error)}\n`);
+    process.stderr.write(`  ${label} failed: ${error instanceof Error ? error.stack : String(error)}\n`);
   }
 }
 
@@ -123,35 +123,43 @@ async function main(): Promise<void> {
     services.push(baseline);
     const session = await signedInStorage(app.url, DEMO.user, DEMO.password);
 
-    let base = 0;
     await group('start', async () => {
+      // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three,
+      // so each ratio is taken within its round and the median of the rounds reported.
       process.stderr.write('cold start (CPU 4× slower)\n');
-      base = median(await repeat('baseline', () => coldStart(browser, baseline.url, BASELINE_READY, PHONE)));
-      rows.push({ figure: 'cold start, baseline (list of 20)', value: ms(base) });
+      const starts: [string, ReadyRule, string, Record<string, unknown>?][] = [
+        ['cold start, baseline (list of 20)', BASELINE_READY, baseline.url],
+        ['cold start, signed out (language screen)', LANGUAGES_READY, app.url],
+        ['cold start, signed in (map home drawn)', mapReady(1, true), app.url, session],
+      ];
+      const times = starts.map(() => [] as number[]);
+      for (let round = 0; round < RUNS; round++) {
+        for (const [i, [figure, rule, url, storage]] of starts.entries()) {
+          times[i].push(await coldStart(browser, url, rule, PHONE, storage).catch(() => NaN));
+          if (round === RUNS - 1) process.stderr.write(`  ${figure}: ${RUNS} runs\n`);
+        }
+      }
+      results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, times[i]]));
+      const base = median(times[0]);
+      rows.push({ figure: starts[0][0], value: ms(base) });
+      for (let i = 1; i < starts.length; i++) {
+        const done = times[i].map((t, round) => [t, t / times[0][round]]).filter(([t]) => Number.isFinite(t));
+        if (done.length === 0) {
+          rows.push({ figure: `${starts[i][0]}: not measured`, value: 'the screen was not ready within 20 s' });
+          continue;
+        }
+        const ratio = median(done.map(([, r]) => r));
+        const value = median(done.map(([t]) => t));
+        rows.push({
+          figure: starts[i][0],
+          value: ms(value),
+          baseline: ms(base),
+          ratio,
+          goal: '≤1.3×',
+          met: ratio <= 1.3,
+        });
+      }
     });
-    const starts: [string, string, ReadyRule, Record<string, unknown>?][] = [
-      ['start', 'cold start, signed out (language screen)', LANGUAGES_READY],
-      ['start', 'cold start, signed in (map home drawn)', mapReady(1, true), session],
-    ];
-    for (const [name, figure, rule, storage] of starts) {
-      await group(
-        name,
-        async () => {
-          const value = median(await repeat(figure, () => coldStart(browser, app.url, rule, PHONE, storage)));
-          results[figure] = value;
-          const ratio = base ? value / base : undefined;
-          rows.push({
-            figure,
-            value: ms(value),
-            baseline: ms(base),
-            ratio,
-            goal: '≤1.3×',
-            met: !!ratio && ratio <= 1.3,
-          });
-        },
-        figure,
-      );
-    }
 
     await group('bytes', async () => {
       const ours = initialBytes(APP_DIR);
@@ -206,8 +214,10 @@ async function main(): Promise<void> {
       results['list'] = { 50: small, 5000: large };
       const first50 = median(small.map((r) => r.ms));
       const first5000 = median(large.map((r) => r.ms));
-      rows.push({ figure: 'result list first cards, 50 listings (4× CPU)', value: ms(first50) });
-      rows.push(ratioRow('result list first cards, 5000 listings (4× CPU)', first5000, first50, ms, 1.3, ' (50)'));
+      rows.push({ figure: 'result list, tap to first cards, 50 listings (4× CPU)', value: ms(first50) });
+      rows.push(
+        ratioRow('result list, tap to first cards, 5000 listings (4× CPU)', first5000, first50, ms, 1.3, ' (50)'),
+      );
       const slowest50 = Math.max(...Object.keys(small[0].actions).map((a) => median(small.map((r) => r.actions[a]))));
       rows.push({ figure: 'slowest sort/filter, 50 listings (4× CPU)', value: ms(slowest50) });
       for (const action of Object.keys(large[0].actions)) {
@@ -236,16 +246,21 @@ async function main(): Promise<void> {
 
     await group('lighthouse', async () => {
       process.stderr.write('Lighthouse\n');
-      const audits = await audit(executable, app.url, session);
+      const audits = await audit(executable, app.url, session, baseline.url);
       results['lighthouse'] = { languages: audits.languages.failing, map: audits.map.failing };
       mkdirSync('bench/results', { recursive: true });
-      for (const [name, result] of Object.entries(audits)) {
+      writeFileSync('bench/results/lighthouse-baseline.json', JSON.stringify(audits.baseline.report));
+      const screens = { languages: 'language screen', map: 'map home' } as const;
+      for (const [name, screen] of Object.entries(screens)) {
+        const result = audits[name as keyof typeof screens];
         writeFileSync(`bench/results/lighthouse-${name}.json`, JSON.stringify(result.report));
         for (const [category, score] of Object.entries(result.scores)) {
           const target = category === 'performance' ? 0.9 : 1;
+          const floor = audits.baseline.scores[category];
           rows.push({
-            figure: `Lighthouse ${category}, ${name === 'map' ? 'map home' : 'language screen'}`,
+            figure: `Lighthouse ${category}, ${screen}`,
             value: score === null ? 'n/a' : score.toFixed(2),
+            baseline: floor === null || floor === undefined ? '' : floor.toFixed(2),
             goal: `≥${target.toFixed(2)}`,
             met: score !== null && score >= target,
           });
