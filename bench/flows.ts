@@ -136,12 +136,14 @@ export async function mapRedraw(context: BrowserContext, url: string, count: num
 }
 
 export interface ListTimes extends FlowTimes {
+  /** From the list's answer to the first cards; `ms` counts from the tap on the map's list button. */
+  fromAnswer: number;
   actions: Record<string, number>;
 }
 
 /**
  * The result list searching by itself (the map handed it an empty list) answered with `count` listings: from the
- * answer to the first cards shown, then each sort and filter in turn.
+ * tap on the map's list button to the first cards shown, then each sort and filter in turn.
  */
 export async function resultList(context: BrowserContext, url: string, count: number, throttle: Throttle) {
   const full = JSON.stringify(searchAnswer(makeListings(count)));
@@ -156,10 +158,12 @@ export async function resultList(context: BrowserContext, url: string, count: nu
     await page.goto(url, { waitUntil: 'commit' });
     await readyAt(page);
     const mapAnswer = await answerEnd(page, 'search');
-    await page.evaluate(
+    const tapped = await page.evaluate(
       ({ rule, button }) => {
         window.__bench.watch(rule);
+        const start = performance.now();
         document.querySelector<HTMLElement>(button)?.click();
+        return start;
       },
       { rule: { page: 'page-gps-list', needs: [{ selector: SCREENS.card, count: 1 }] }, button: SCREENS.listButton },
     );
@@ -183,7 +187,8 @@ export async function resultList(context: BrowserContext, url: string, count: nu
       actions[name] = await page.evaluate(timeAction, { target: `${scope} ${selector}`, scope });
     }
     const end = await page.evaluate(() => performance.now());
-    return { ms: shown - answered, actions, longTasks: await longTasks(page, answered, end) } satisfies ListTimes;
+    const tasks = await longTasks(page, tapped, end);
+    return { ms: shown - tapped, fromAnswer: shown - answered, actions, longTasks: tasks } satisfies ListTimes;
   } finally {
     await page.close();
   }
