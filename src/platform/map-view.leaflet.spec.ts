@@ -40,7 +40,7 @@ describe('LeafletMapView', () => {
     await settle();
     const drawn = icons(element);
     expect(drawn.map((icon) => icon.title)).toEqual(['Precio: US$ 100', 'Precio: US$ 200']);
-    expect(drawn[1].querySelector('img')?.getAttribute('src')).toBe('assets/images/icons/apartment.png');
+    expect(drawn[1].getAttribute('src')).toBe('assets/images/icons/apartment.png');
     expect(drawn[0].style.width).toBe('30px');
     expect(element.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
   });

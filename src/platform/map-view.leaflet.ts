@@ -6,17 +6,18 @@ import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, Ma
 /** Shown when a marker's own picture does not load. */
 export const FALLBACK_ICON = 'assets/images/icons/default.png';
 
+// The animations move the picture with `translate`, which composes with the transform that Leaflet positions it by,
+// so each marker is one element.
 const ANIMATION_STYLES = `
 .tv-marker { background: none; border: 0; }
 .leaflet-marker-icon.tv-tappable { pointer-events: auto; cursor: pointer; }
-.tv-marker > img { display: block; width: 100%; height: 100%; transform-origin: 50% 100%; }
-.tv-drop > img { animation: tv-drop 0.5s ease-out both; }
-.tv-bounce-a > img { animation: tv-bounce-a 0.7s ease-out 2; }
-.tv-bounce-b > img { animation: tv-bounce-b 0.7s ease-out 2; }
-@keyframes tv-drop { from { transform: translateY(-160px); opacity: 0; } 40% { opacity: 1; } to { transform: none; } }
-@keyframes tv-bounce-a { 0%, 50%, 100% { transform: none; } 25% { transform: translateY(-14px); } 75% { transform: translateY(-6px); } }
-@keyframes tv-bounce-b { 0%, 50%, 100% { transform: none; } 25% { transform: translateY(-14px); } 75% { transform: translateY(-6px); } }
-@media (prefers-reduced-motion: reduce) { .tv-marker > img { animation: none !important; } }
+.tv-drop { animation: tv-drop 0.5s ease-out both; }
+.tv-bounce-a { animation: tv-bounce-a 0.7s ease-out 2; }
+.tv-bounce-b { animation: tv-bounce-b 0.7s ease-out 2; }
+@keyframes tv-drop { from { translate: 0 -160px; opacity: 0; } 40% { opacity: 1; } to { translate: none; } }
+@keyframes tv-bounce-a { 0%, 50%, 100% { translate: none; } 25% { translate: 0 -14px; } 75% { translate: 0 -6px; } }
+@keyframes tv-bounce-b { 0%, 50%, 100% { translate: none; } 25% { translate: 0 -14px; } 75% { translate: 0 -6px; } }
+@media (prefers-reduced-motion: reduce) { .tv-marker { animation: none !important; } }
 `;
 
 /** The marker animations are small CSS keyframes on the picture inside Leaflet's positioned box. */
@@ -28,10 +29,7 @@ function installStyles(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/**
- * A picture inside a box: Leaflet moves the box with a transform, so the picture itself is free
- * to animate without fighting the positioning.
- */
+/** The marker's picture is the marker's element: Leaflet positions it, the animation classes move it. */
 class PictureIcon extends L.Icon {
   constructor(
     private readonly marker: LeafletMarker,
@@ -48,19 +46,17 @@ class PictureIcon extends L.Icon {
   }
 
   override createIcon(): HTMLElement {
-    const box = document.createElement('div');
-    box.title = this.title;
     const picture = document.createElement('img');
+    picture.title = this.title;
     picture.alt = this.title;
     picture.draggable = false;
     picture.decoding = 'async';
     picture.addEventListener('error', () => (picture.src = FALLBACK_ICON), { once: true });
     picture.src = this.url;
-    box.appendChild(picture);
-    // Leaflet's own box styles: size, anchor margins and the class name.
-    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(box, 'icon');
-    this.marker.attach(box);
-    return box;
+    // Leaflet's own styles: size, anchor margins and the class name.
+    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(picture, 'icon');
+    this.marker.attach(picture);
+    return picture;
   }
 
   override createShadow(): HTMLElement {
