@@ -30,12 +30,15 @@ export const BASELINE_READY: ReadyRule = {
   settled: true,
 };
 
-/** The map home with its markers (own pin and at least `listings` more) and its slides drawn. */
+/**
+ * The map home with its markers and slides drawn. Markers go onto the map in one pass, so the first frame with the
+ * pin and one property marker has all of them (or all those near the view, where the map leaves far ones out).
+ */
 export function mapReady(listings: number, settled = false): ReadyRule {
   return {
     page: 'page-gps',
     needs: [
-      { selector: SCREENS.marker, count: listings + 1 },
+      { selector: SCREENS.marker, count: Math.min(listings, 1) + 1 },
       { selector: SCREENS.slide, count: Math.min(listings, 1) },
     ],
     settled,

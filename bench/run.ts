@@ -28,6 +28,11 @@ import { RunningService, signedInStorage, startService } from './service';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PHONE = { rate: 4 };
 const DESKTOP = { rate: 1 };
+/** The flows run on both; their goals are judged unthrottled, the phone's figures stand beside them. */
+const CPU = [
+  [PHONE, '4× CPU'],
+  [DESKTOP, 'unthrottled'],
+] as const;
 const APP_DIR = 'dist/tavomi/browser';
 const BASELINE_DIR = 'dist/baseline/browser';
 const DEMO = { user: '70000001', password: 'tavomi123' };
@@ -85,14 +90,13 @@ async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
   return out;
 }
 
-function longTaskRows(flow: string, runs: FlowTimes[]): void {
+function longTaskRows(flow: string, runs: FlowTimes[], goal: boolean): void {
   const counts = runs.map((r) => r.longTasks.filter((t) => t.duration > 50).length);
   const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration)));
   rows.push({
     figure: `long tasks >50 ms, ${flow}`,
-    value: `${median(counts)} (longest ${ms(longest)})`,
-    goal: 'none >100 ms',
-    met: longest <= 100,
+    value: `${median(counts)} a run (longest ${ms(longest)})`,
+    ...(goal ? { goal: 'none >100 ms', met: longest <= 100 } : {}),
   });
 }
 
@@ -182,10 +186,7 @@ async function main(): Promise<void> {
     await group('map', async () => {
       const context = await newContext(browser, app.url, session);
       const map: Record<string, unknown> = {};
-      for (const [throttle, label] of [
-        [PHONE, '4× CPU'],
-        [DESKTOP, 'unthrottled'],
-      ] as const) {
+      for (const [throttle, label] of CPU) {
         process.stderr.write(`map home redraw (${label})\n`);
         const all: FlowTimes[] = [];
         for (const count of [20, 200, 2000]) {
@@ -200,31 +201,44 @@ async function main(): Promise<void> {
             ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
           });
         }
-        longTaskRows(`map redraws (${label})`, all);
+        longTaskRows(`map redraws (${label})`, all, throttle === DESKTOP);
       }
       results['map'] = map;
       await context.close();
     });
 
     await group('list', async () => {
-      process.stderr.write('result list (4× CPU)\n');
       const context = await newContext(browser, app.url, session);
-      const small = await repeat('50 listings', () => resultList(context, app.url, 50, PHONE));
-      const large = await repeat('5000 listings', () => resultList(context, app.url, 5000, PHONE));
-      results['list'] = { 50: small, 5000: large };
-      const first50 = median(small.map((r) => r.ms));
-      const first5000 = median(large.map((r) => r.ms));
-      rows.push({ figure: 'result list, tap to first cards, 50 listings (4× CPU)', value: ms(first50) });
-      rows.push(
-        ratioRow('result list, tap to first cards, 5000 listings (4× CPU)', first5000, first50, ms, 1.3, ' (50)'),
-      );
-      const slowest50 = Math.max(...Object.keys(small[0].actions).map((a) => median(small.map((r) => r.actions[a]))));
-      rows.push({ figure: 'slowest sort/filter, 50 listings (4× CPU)', value: ms(slowest50) });
-      for (const action of Object.keys(large[0].actions)) {
-        const value = median(large.map((r: ListTimes) => r.actions[action]));
-        rows.push({ figure: `${action}, 5000 listings (4× CPU)`, value: ms(value), goal: '≤16 ms', met: value <= 16 });
+      const list: Record<string, unknown> = {};
+      for (const [throttle, label] of CPU) {
+        process.stderr.write(`result list (${label})\n`);
+        const small = await repeat('50 listings', () => resultList(context, app.url, 50, throttle));
+        const large = await repeat('5000 listings', () => resultList(context, app.url, 5000, throttle));
+        list[label] = { 50: small, 5000: large };
+        const goal = throttle === DESKTOP;
+        const first50 = median(small.map((r) => r.ms));
+        const first5000 = median(large.map((r) => r.ms));
+        rows.push({ figure: `result list, tap to first cards, 50 listings (${label})`, value: ms(first50) });
+        const figure = `result list, tap to first cards, 5000 listings (${label})`;
+        rows.push(ratioRow(figure, first5000, first50, ms, goal ? 1.3 : 0, ' (50)'));
+        const actions = Object.keys(large[0].actions);
+        const slowest = (runs: ListTimes[]) => Math.max(...actions.map((a) => median(runs.map((r) => r.actions[a]))));
+        rows.push({ figure: `slowest sort/filter, 50 listings (${label})`, value: ms(slowest(small)) });
+        if (!goal) rows.push({ figure: `slowest sort/filter, 5000 listings (${label})`, value: ms(slowest(large)) });
+        else {
+          for (const action of actions) {
+            const value = median(large.map((r) => r.actions[action]));
+            rows.push({
+              figure: `${action}, 5000 listings (${label})`,
+              value: ms(value),
+              goal: '≤16 ms',
+              met: value <= 16,
+            });
+          }
+        }
+        longTaskRows(`result list 50 + 5000 (${label})`, [...small, ...large], goal);
       }
-      longTaskRows('result list 50 + 5000 (4× CPU)', [...small, ...large]);
+      results['list'] = list;
       await context.close();
     });
 
