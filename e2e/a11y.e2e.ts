@@ -78,6 +78,8 @@ const KNOWN = new Set<string>([
   'page-search-recent: color-contrast at .new-search,.button-inner',
   'page-search-recent: color-contrast at .sale',
   'page-search: color-contrast at ion-button,.button-inner',
+  'page-recover-password: color-contrast at .recover-btn,.button-inner',
+  'page-register: color-contrast at .terms-link,.button-inner',
 ]);
 
 /** Fails on findings not in KNOWN, in both languages; notes known ones that are gone. */
@@ -115,6 +117,8 @@ const tap = (selector: string) => async (page: Page) => {
 const SIGNED_OUT: Step[] = [
   { screen: 'page-languages' },
   { screen: 'page-login', open: (page) => openMenuEntry(page, 0) },
+  { screen: 'page-register', open: tap('.register-link'), back: true },
+  { screen: 'page-recover-password', open: tap('.recover-link'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 1) },
   { screen: 'page-information', open: (page) => openMenuEntry(page, 2) },
   { screen: 'page-tutorial', open: (page) => openMenuEntry(page, 3) },
@@ -158,22 +162,21 @@ async function start(page: Page, service: Service, language: Language, signedIn:
 
 const MENU = 'side menu';
 
+const JOURNEYS = [
+  { name: 'signed-out screens and the menu', steps: SIGNED_OUT, signedIn: false },
+  { name: 'signed-in screens and the menu', steps: SIGNED_IN, signedIn: true },
+];
+
 test.describe('accessibility (axe: no critical or serious violations)', () => {
   for (const language of ['es', 'en'] as const) {
-    test(`signed-out screens and the menu, ${language}`, async ({ page, service }) => {
-      await start(page, service, language, false);
-      const found = await walk(page, SIGNED_OUT);
-      await openMenu(page);
-      found.push(...(await audit(page, MENU)));
-      judge(found, [...SIGNED_OUT.map((step) => step.screen), MENU]);
-    });
-
-    test(`signed-in screens and the menu, ${language}`, async ({ page, service }) => {
-      await start(page, service, language, true);
-      const found = await walk(page, SIGNED_IN);
-      await openMenu(page);
-      found.push(...(await audit(page, MENU)));
-      judge(found, [...SIGNED_IN.map((step) => step.screen), MENU]);
-    });
+    for (const journey of JOURNEYS) {
+      test(`${journey.name}, ${language}`, async ({ page, service }) => {
+        await start(page, service, language, journey.signedIn);
+        const found = await walk(page, journey.steps);
+        await openMenu(page);
+        found.push(...(await audit(page, MENU)));
+        judge(found, [...journey.steps.map((step) => step.screen), MENU]);
+      });
+    }
   }
 });
