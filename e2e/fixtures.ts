@@ -175,6 +175,8 @@ export async function openSignedIn(
 
 /** The hardware back button, as the phone's web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
+  // While a transition runs both screens are shown and their guards are still changing hands.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
