@@ -26,15 +26,12 @@ import { Navigation } from '../services/navigation';
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
         <ion-title>
-          <img
-            class="header-logo"
-            src="assets/images/logo_n.png"
-            alt="Tavomi"
-            width="40"
-            height="40"
-            (click)="goToGpsPage()"
-          />
-          <span class="header-title">{{ title | translate }}</span>
+          <img class="header-logo" [src]="logo" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
+          @if (fixedTitle) {
+            <span class="header-title">{{ fixedTitle }}</span>
+          } @else {
+            <span class="header-title">{{ title | translate }}</span>
+          }
         </ion-title>
         @if (menu) {
           <ion-buttons slot="end" class="root-only">
@@ -51,6 +48,9 @@ export class PageHeaderComponent {
   /** Whether a tap on the logo makes the map home screen the root. */
   @Input() logoLink = true;
   @Input() menu = true;
+  /** A title that is the same in every language, shown instead of `title`. */
+  @Input() fixedTitle = '';
+  @Input() logo = 'assets/images/logo_n.png';
 
   private readonly navigation = inject(Navigation);
 
