@@ -197,16 +197,41 @@ export async function resultList(context: BrowserContext, url: string, count: nu
   }
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export interface Heap {
+  /** V8's used heap, compiled code included. */
+  used: number;
+  /** The same without compiled code, which grows as hot functions are optimised and is no leak. */
+  objects: number;
+}
+
+/** The heap after forced collections, read whole and from a snapshot split into objects and code. */
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  let text = '';
+  const collect = (event: { chunk: string }): void => void (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let objects = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    // Blink's own objects ("native") and the snapshot's roots are not V8 heap; "code" is compiled code.
+    if (!['native', 'synthetic', 'code'].includes(types[nodes[i + type]])) objects += nodes[i + size];
+  }
+  return { used: usedSize, objects };
 }
 
 /** JS heap after 3 and after 30 round trips map → detail → back, each read after a forced collection. */
 export async function roundTrips(context: BrowserContext, url: string, throttle: Throttle, marks = [3, 30]) {
   const { page, cdp } = await openPage(context, mapReady(1), throttle);
-  const heaps: Record<number, number> = {};
+  const heaps: Record<number, Heap> = {};
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await readyAt(page);

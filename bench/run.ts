@@ -13,6 +13,7 @@ import {
   BASELINE_READY,
   coldStart,
   FlowTimes,
+  Heap,
   LANGUAGES_READY,
   ListTimes,
   mapReady,
@@ -244,18 +245,23 @@ async function main(): Promise<void> {
 
     await group('memory', async () => {
       process.stderr.write('memory: round trips map → detail → back\n');
-      const runs: Record<number, number>[] = [];
+      const runs: Record<number, Heap>[] = [];
       // The heap does not depend on the CPU's speed: the round trips run unthrottled to keep the run short.
       for (let i = 0; i < Math.min(RUNS, 3); i++) {
         const context = await newContext(browser, app.url, session);
         runs.push(await roundTrips(context, app.url, DESKTOP));
         await context.close();
       }
-      const after3 = median(runs.map((r) => r[3]));
-      const after30 = median(runs.map((r) => r[30]));
       results['memory'] = runs;
-      rows.push({ figure: 'JS heap after 3 round trips', value: mb(after3) });
-      rows.push(ratioRow('JS heap after 30 round trips', after30, after3, mb, 1.1, ' (3)'));
+      for (const [part, label] of [
+        ['used', 'JS heap'],
+        ['objects', 'JS heap without compiled code'],
+      ] as const) {
+        const after3 = median(runs.map((r) => r[3][part]));
+        const after30 = median(runs.map((r) => r[30][part]));
+        rows.push({ figure: `${label} after 3 round trips`, value: mb(after3) });
+        rows.push(ratioRow(`${label} after 30 round trips`, after30, after3, mb, 1.1, ' (3)'));
+      }
     });
 
     await group('lighthouse', async () => {
