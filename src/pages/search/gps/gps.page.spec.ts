@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';

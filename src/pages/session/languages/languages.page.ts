@@ -1,5 +1,9 @@
 import { Component, Inject, OnInit } from '@angular/core';
-import { AlertController, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
