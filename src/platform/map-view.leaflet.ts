@@ -113,7 +113,9 @@ class LeafletMarker implements MapMarker {
 
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
-  private readonly groups: L.LayerGroup[] = [];
+  /** Every marker of the map; only those near the view are on it. */
+  private markers: L.Marker[] = [];
+  private readonly shown = L.layerGroup();
   private pending: L.Marker[] = [];
   private flushScheduled = false;
   private readonly resize: ResizeObserver | null;
@@ -141,11 +143,14 @@ export class LeafletMapView implements MapView {
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));
     this.resize?.observe(container);
     this.map.getPane('markerPane')?.addEventListener('click', (event) => this.tapped(event));
+    this.shown.addTo(this.map);
+    this.map.on('moveend zoomend resize', () => this.refresh());
   }
 
   clear(): void {
     this.pending = [];
-    for (const group of this.groups.splice(0)) group.remove();
+    this.markers = [];
+    this.shown.clearLayers();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -193,14 +198,30 @@ export class LeafletMapView implements MapView {
     else handler();
   }
 
-  /** The markers of one pass go onto the map together, as one layer group. */
+  /**
+   * The markers of one pass go onto the map together. Only those within a view's width or height of the visible area
+   * are put on it: a city of thousands of listings then costs the browser a few hundred elements, not thousands.
+   */
   private flush(): void {
     this.flushScheduled = false;
     if (this.pending.length === 0) return;
-    const group = L.layerGroup(this.pending);
+    this.markers.push(...this.pending);
     this.pending = [];
-    this.groups.push(group);
-    group.addTo(this.map);
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const size = this.map.getSize();
+    // Without a size there is no view to cull by yet; the resize that gives it one refreshes again.
+    const near = size.x === 0 || size.y === 0 ? null : this.map.getBounds().pad(1);
+    const adding: L.Marker[] = [];
+    for (const marker of this.markers) {
+      const inView = near === null || near.contains(marker.getLatLng());
+      const onMap = this.shown.hasLayer(marker);
+      if (inView && !onMap) adding.push(marker);
+      else if (!inView && onMap) this.shown.removeLayer(marker);
+    }
+    for (const marker of adding) this.shown.addLayer(marker);
   }
 }
 
