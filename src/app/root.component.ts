@@ -26,6 +26,7 @@ import { Navigation } from '../services/navigation';
 import { UserModel } from '../services/user-model';
 import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
+import { loadPage } from './page-registry';
 
 /** The body of "change-language". */
 export interface LanguageChangeRequest {
@@ -73,6 +74,9 @@ export class RootComponent implements AfterViewInit {
     @Inject(PUSH_CLIENT) private readonly push: PushClient,
   ) {
     this.forceRedirect = true;
+    // Either first screen starts loading while storage is read.
+    void loadPage('page-languages').catch(() => undefined);
+    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
     this.events.subscribe('user-redirect', () => {

@@ -213,7 +213,7 @@ export class LeafletMapView implements MapView {
   private refresh(): void {
     const size = this.map.getSize();
     // Without a size there is no view to cull by yet; the resize that gives it one refreshes again.
-    const near = size.x === 0 || size.y === 0 ? null : this.map.getBounds().pad(1);
+    const near = size.x === 0 || size.y === 0 ? null : this.map.getBounds().pad(0.5);
     const adding: L.Marker[] = [];
     for (const marker of this.markers) {
       const inView = near === null || near.contains(marker.getLatLng());

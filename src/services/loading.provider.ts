@@ -43,6 +43,7 @@ export class LoadingProvider {
   is_present = false;
   unregisterBackButtonAction: (() => void) | null = null;
   private current: Promise<Closable | null> | null = null;
+  private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly loadingCtrl: LoadingController,
@@ -65,12 +66,18 @@ export class LoadingProvider {
       .catch(() => null);
     this.current = spinner;
     // Each spinner has its own deadline; it does not touch is_present.
-    setTimeout(() => void spinner.then((loading) => loading?.dismiss().catch(() => false)), SPINNER_TIMEOUT_MS);
+    this.currentTimer = setTimeout(
+      () => void spinner.then((loading) => loading?.dismiss().catch(() => false)),
+      SPINNER_TIMEOUT_MS,
+    );
   }
 
   dismiss(): void {
     if (!this.is_present) return;
     this.is_present = false;
+    // A closed spinner's deadline would only keep it in memory for 40 s.
+    if (this.currentTimer !== null) clearTimeout(this.currentTimer);
+    this.currentTimer = null;
     void this.current?.then((loading) => loading?.dismiss().catch(() => false));
   }
 
