@@ -53,34 +53,8 @@ interface Finding {
  * Findings reported to the screens' developers and not mended yet; each is tolerated until its fix lands, and
  * the test notes when one no longer occurs so it can leave this list. Anything else fails.
  */
-const KNOWN = new Set<string>([
-  // Text in or on the primary blue #4e8ef7 (3.21:1), icons inside labelled buttons without aria-hidden, picture
-  // slides that are buttons without a name.
-  'page-gps-list: color-contrast at .to-map-btn,.button-inner',
-  'page-gps-list: role-img-alt at ion-icon[name="apps"]',
-  'page-gps-list: role-img-alt at ion-icon[name="keypad"]',
-  'page-gps-list: role-img-alt at ion-icon[name="options"]',
-  'page-gps-list: role-img-alt at ion-icon[name="pin"]',
-  'page-gps: role-img-alt at ion-icon[name="heart-outline"]',
-  'page-gps: role-img-alt at ion-icon[name="list"]',
-  'page-gps: role-img-alt at ion-icon[name="refresh"]',
-  'page-gps: role-img-alt at ion-icon[name="search"]',
-  'page-login: color-contrast at .recover-link,.button-inner',
-  'page-login: color-contrast at .register-link,.button-inner',
-  'page-login: role-img-alt at ion-icon[name="logo-facebook"]',
-  'page-login: role-img-alt at ion-icon[name="logo-google"]',
-  'page-property: aria-command-name at .property-picture.swiper-slide[data-index="2"]',
-  'page-property: aria-command-name at .swiper-slide-active.property-picture[data-index="0"]',
-  'page-property: aria-command-name at .swiper-slide-next.property-picture[data-index="1"]',
-  'page-property: color-contrast at .favorite-action,.button-inner',
-  'page-property: color-contrast at .location-link,.button-inner',
-  'page-search-recent: color-contrast at .alq',
-  'page-search-recent: color-contrast at .new-search,.button-inner',
-  'page-search-recent: color-contrast at .sale',
-  'page-search: color-contrast at ion-button,.button-inner',
-  'page-recover-password: color-contrast at .recover-btn,.button-inner',
-  'page-register: color-contrast at .terms-link,.button-inner',
-]);
+// Findings tolerated until their fix lands; none are left.
+const KNOWN = new Set<string>([]);
 
 /** Fails on findings not in KNOWN, in both languages; notes known ones that are gone. */
 function judge(found: Finding[], audited: string[]): void {
