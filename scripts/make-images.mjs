@@ -834,26 +834,30 @@ const PICTURES = [
   { path: 'public/assets/icon/favicon.ico', w: 32, h: 32, draw: () => at(0, 0, 0.25, markTile) },
   {
     path: `${IMG}/es.png`,
-    w: 64,
-    h: 64,
+    w: 192,
+    h: 192,
     draw: () =>
-      badge(() => {
-        fill(rrect(0, 0, 64, 64), rgb('#c60b1e'));
-        fill(rrect(0, 18, 64, 28), rgb('#ffc400'));
-      }),
+      at(0, 0, 3, () =>
+        badge(() => {
+          fill(rrect(0, 0, 64, 64), rgb('#c60b1e'));
+          fill(rrect(0, 18, 64, 28), rgb('#ffc400'));
+        }),
+      ),
   },
   {
     path: `${IMG}/eng.png`,
-    w: 64,
-    h: 64,
+    w: 192,
+    h: 192,
     draw: () =>
-      badge(() => {
-        fill(rrect(0, 0, 64, 64), rgb('#23408e'));
-        fill(union(line(0, 0, 64, 64, 11), line(64, 0, 0, 64, 11)), WHITE);
-        fill(union(line(0, 0, 64, 64, 4), line(64, 0, 0, 64, 4)), rgb('#d32a3c'));
-        fill(union(rrect(24, 0, 16, 64), rrect(0, 24, 64, 16)), WHITE);
-        fill(union(rrect(28, 0, 8, 64), rrect(0, 28, 64, 8)), rgb('#d32a3c'));
-      }),
+      at(0, 0, 3, () =>
+        badge(() => {
+          fill(rrect(0, 0, 64, 64), rgb('#23408e'));
+          fill(union(line(0, 0, 64, 64, 11), line(64, 0, 0, 64, 11)), WHITE);
+          fill(union(line(0, 0, 64, 64, 4), line(64, 0, 0, 64, 4)), rgb('#d32a3c'));
+          fill(union(rrect(24, 0, 16, 64), rrect(0, 24, 64, 16)), WHITE);
+          fill(union(rrect(28, 0, 8, 64), rrect(0, 28, 64, 8)), rgb('#d32a3c'));
+        }),
+      ),
   },
   ...Object.entries(PIN_TYPES).map(([type, [colour, pictogram]]) => ({
     path: `${IMG}/icons/${type}.png`,
