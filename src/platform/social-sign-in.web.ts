@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiSettings } from '../services/api-settings';
@@ -27,7 +26,7 @@ type Provider = 'google' | 'facebook';
  */
 @Injectable()
 export class DemoAccountDialog {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly http = inject(HttpClient);
 
@@ -48,7 +47,9 @@ export class DemoAccountDialog {
     const texts = (await firstValueFrom(
       this.translate.get(['PAGES.REGISTER.EMAIL', 'PAGES.REGISTER.NAME', 'GPS_CANCEL_BTN', 'PAGES.LOGIN.LOGIN_BTN']),
     )) as Record<string, string>;
-    const alert = await this.alerts.create({
+    // The alert component loads with the first dialog, not with the app.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: provider === 'google' ? 'Google' : 'Facebook',
       cssClass: 'demo-account-dialog',
       inputs: [

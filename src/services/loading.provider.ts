@@ -1,8 +1,8 @@
-import { Inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Inject, Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DEVICE, Device } from '../platform/device';
@@ -46,9 +46,7 @@ export class LoadingProvider {
   private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly loadingCtrl: LoadingController,
-    private readonly toastCtrl: ToastController,
-    private readonly alertCtrl: AlertController,
+    private readonly injector: Injector,
     private readonly platform: Platform,
     private readonly events: Events,
     private readonly translate: TranslateService,
@@ -58,7 +56,7 @@ export class LoadingProvider {
   showLoading(): void {
     this.is_present = true;
     const spinner: Promise<Closable | null> = this.text('PLEASE_WAIT')
-      .then((message) => this.loadingCtrl.create({ message, backdropDismiss: false }))
+      .then(async (message) => (await this.loadingCtrl()).create({ message, backdropDismiss: false }))
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -113,7 +111,9 @@ export class LoadingProvider {
     const [header, message, no, yes] = await Promise.all(
       ['LOGOUT_TITLE', 'LOGOUT_MESSAGE', 'NO', 'YES'].map((key) => this.text(key)),
     );
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header,
       message,
       buttons: [
@@ -125,8 +125,21 @@ export class LoadingProvider {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    const toast = await (await this.toastCtrl()).create({ message, duration, position: 'bottom' });
     await toast.present();
+  }
+
+  // The overlays load with their first use: none of them is needed for the first screen.
+  private loadingCtrl(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  }
+
+  private toastCtrl(): Promise<ToastController> {
+    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  }
+
+  private alertCtrl(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
   }
 
   private text(key: string): Promise<string> {
