@@ -4,6 +4,7 @@ import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
 import type { PropertySummary } from '../search-records';
 import { CARDS_PER_PAGE, GpsListPage, sortKey } from './gps-list.page';
+import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 
 const NONE = 'Su búsqueda no tuvo resultados';
 
@@ -184,25 +185,7 @@ describe('GpsListPage', () => {
     const { kit, page } = await setUp({ handed: [] });
     const request = kit.http.find('search')!;
     const body = request.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'disabled',
-      'latitude',
-      'longitude',
-      'category_id',
-      'city_id',
-      'zone_id',
-      'type',
-      'bed',
-      'bath',
-      'parking',
-      'trunk',
-      'price',
-      'furniture',
-      'min_meter',
-      'max_meter',
-      'min_price',
-      'max_price',
-    ]);
+    expect(Object.keys(body)).toEqual(POSITION_SEARCH_KEYS);
     expect(body).toMatchObject({
       disabled: false,
       latitude: -16.4,

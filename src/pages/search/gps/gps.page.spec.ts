@@ -8,6 +8,7 @@ import { FakeDevice, providePageTesting } from '../../../testing/fakes';
 import type { PropertySummary } from '../search-records';
 import { GpsPage, markerIcon } from './gps.page';
 import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
+import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 
 @Component({ selector: 'app-property-slides', template: '' })
 class FakeSlides implements SlideStrip {
@@ -135,26 +136,6 @@ async function setUp(options: Options = {}) {
   return { kit, page, fixture, slides, map, render, alerts, user };
 }
 
-const CITY_SEARCH_KEYS = [
-  'disabled',
-  'latitude',
-  'longitude',
-  'category_id',
-  'city_id',
-  'zone_id',
-  'type',
-  'bed',
-  'bath',
-  'parking',
-  'trunk',
-  'price',
-  'furniture',
-  'min_meter',
-  'max_meter',
-  'min_price',
-  'max_price',
-];
-
 describe('GpsPage', () => {
   it.each([
     [false, false, true, true, 'heart-outline', false],
@@ -184,7 +165,7 @@ describe('GpsPage', () => {
     const request = kit.http.find('search')!;
     const body = request.body as Record<string, unknown>;
     expect(request.method).toBe('POST');
-    expect(Object.keys(body)).toEqual(CITY_SEARCH_KEYS);
+    expect(Object.keys(body)).toEqual(POSITION_SEARCH_KEYS);
     expect(body).toEqual({
       disabled: false,
       latitude: kit.user.latitude,

@@ -28,6 +28,7 @@ import {
   SearchResult,
   recordsOf,
 } from '../search-records';
+import { keepSearch } from '../keep-search';
 
 type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';
 
@@ -183,22 +184,7 @@ export class SearchRecentPage implements OnInit {
       ApiSettings.getUrl('search'),
       sent,
       (answer) => {
-        this.user.successfulSearch(
-          recordsOf(answer?.properties),
-          recordsOf(answer?.searchs),
-          sent.type,
-          sent.category_id,
-          sent.zone_id,
-          sent.bed,
-          sent.bath,
-          sent.parking,
-          sent.trunk,
-          sent.furniture,
-          sent.min_meter,
-          sent.max_meter,
-          sent.min_price,
-          sent.max_price,
-        );
+        keepSearch(this.user, answer, sent);
         this.loading.dismiss();
         void this.navigation.push('page-gps-list');
       },

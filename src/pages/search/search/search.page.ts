@@ -17,7 +17,8 @@ import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { parseList, sameValue } from '../../../services/values';
 import type { ZoneRecord } from '../../session/session-records';
-import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult, recordsOf } from '../search-records';
+import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult } from '../search-records';
+import { keepSearch } from '../keep-search';
 
 function wholeOr(value: unknown, fallback: number): number {
   const number = Number(value);
@@ -186,22 +187,7 @@ export class SearchPage implements OnInit {
       ApiSettings.getUrl('search'),
       { ...criteria },
       (answer) => {
-        this.user.successfulSearch(
-          recordsOf(answer?.properties),
-          recordsOf(answer?.searchs),
-          criteria.type,
-          criteria.category_id,
-          criteria.zone_id,
-          criteria.bed,
-          criteria.bath,
-          criteria.parking,
-          criteria.trunk,
-          criteria.furniture,
-          criteria.min_meter,
-          criteria.max_meter,
-          criteria.min_price,
-          criteria.max_price,
-        );
+        keepSearch(this.user, answer, criteria);
         this.loading.dismiss();
         criteria.disabled = false;
         void this.navigation.setRoot('page-gps-list');

@@ -1,0 +1,20 @@
+/** The members of the map's and the list's own search body, in the order they are sent. */
+export const POSITION_SEARCH_KEYS = [
+  'disabled',
+  'latitude',
+  'longitude',
+  'category_id',
+  'city_id',
+  'zone_id',
+  'type',
+  'bed',
+  'bath',
+  'parking',
+  'trunk',
+  'price',
+  'furniture',
+  'min_meter',
+  'max_meter',
+  'min_price',
+  'max_price',
+];
