@@ -1,4 +1,4 @@
-import type { PropertySummary, SearchResult } from '../src/pages/search/search-records';
+import type { PropertySummary, SearchResult } from '../src/api/search';
 
 const TYPES: [string, string][] = [
   ['apartment', 'Departamento'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { OwnerProfile, PropertyDetail, SavedSearch, SearchResult } from '../src/pages/search/search-records';
+import type { OwnerProfile, PropertyDetail, SavedSearch, SearchResult } from '../src/api/search';
 import { EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
 
 type Session = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { PropertySummary, SearchCriteria, SearchResult } from '../src/pages/search/search-records';
+import type { PropertySummary, SearchCriteria, SearchResult } from '../src/api/search';
 import { DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
 
 type Session = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The answer records, typed with the client's own records so that both sides read the same members.
 import type { Language } from './errors';
-import type { PropertyDetail, PropertySummary, SavedSearch } from '../../src/pages/search/search-records';
+import type { PropertyDetail, PropertySummary, SavedSearch } from '../../src/api/search';
 import type { CityRow, ListingRow, ListingSummaryRow, PictureRow, SavedSearchRow, UserRow, ZoneRow } from './db';
 
 export interface Point {

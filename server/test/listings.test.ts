@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { positionSearchCriteria } from '../../src/pages/search/search-records';
+import { positionSearchCriteria } from '../../src/api/search';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;

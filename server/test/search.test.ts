@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { positionSearchCriteria } from '../../src/pages/search/search-records';
+import { positionSearchCriteria } from '../../src/api/search';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;

@@ -27,3 +27,9 @@ export type PageName =
 
 /** Named navigation parameters; each arrives as an input of the screen. */
 export type NavParams = Record<string, unknown>;
+
+/** One entry of the side menu: a translation key and the screen it makes root. */
+export interface MenuEntry {
+  title: string;
+  component: PageName;
+}

@@ -17,7 +17,8 @@ import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storag
 import { PUSH_CLIENT, PushClient, PushNotificationEvent } from '../platform/push-client';
 import { SPLASH_SCREEN, SplashScreenControl } from '../platform/splash-screen';
 import { STATUS_BAR, StatusBarControl } from '../platform/status-bar';
-import type { MenuEntry, NotificationData } from '../pages/session/session-records';
+import type { NotificationData } from '../api/session';
+import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
 import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';

@@ -1,5 +1,6 @@
 import { FakeStorage, flush } from '../testing/fake-storage';
-import { UserModel, UserRecord } from './user-model';
+import { UserModel } from './user-model';
+import type { UserRecord } from '../api/session';
 
 const user: UserRecord = { id: 9, name: 'Ana', email: 'ana@x.bo', phone: '70000009', language: 'en' };
 

@@ -1,19 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
-import type { CityRecord, ZoneRecord } from '../pages/session/session-records';
-import type { Id, PropertySummary, SavedSearch } from '../pages/search/search-records';
+import type { CityRecord, UserRecord, ZoneRecord } from '../api/session';
+import type { Id, PropertySummary, SavedSearch } from '../api/search';
 import { parseList } from './values';
-
-/** The signed-in user as the login answer gives it. */
-export interface UserRecord {
-  id: Id;
-  name: string;
-  email: string;
-  phone: string;
-  language: string;
-  [member: string]: unknown;
-}
 
 export const DEFAULT_CITIES: readonly CityRecord[] = [
   { id: 1, name: 'La Paz' },

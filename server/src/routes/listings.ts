@@ -5,7 +5,7 @@ import type { ListingRow, Store, UserRow } from '../db';
 import { badRequest, notFound } from '../errors';
 import { propertyDetail } from '../records';
 import { BodyReader, pathId } from '../validate';
-import type { PropertyResult } from '../../../src/pages/search/search-records';
+import type { PropertyResult } from '../../../src/api/search';
 
 /** A listing the user may see: a published one, or one of the user's own. */
 function visibleListing(store: Store, id: number, user: UserRow): ListingRow {

@@ -9,7 +9,7 @@ import type {
   FavoritesResult,
   SavedSearchResult,
   SearchResult,
-} from '../../../src/pages/search/search-records';
+} from '../../../src/api/search';
 
 const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
 const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;

@@ -1,5 +1,5 @@
 import type { UserModel } from '../../services/user-model';
-import { SearchCriteria, SearchResult, recordsOf } from './search-records';
+import { SearchCriteria, SearchResult, recordsOf } from '../../api/search';
 
 /**
  * Keeps a successful search of the form or the saved searches: its results, the saved searches and the criteria that

@@ -1,5 +1,6 @@
-import type { UserModel, UserRecord } from '../../services/user-model';
-import type { LoginResponse } from './session-records';
+import type { UserModel } from '../../services/user-model';
+import type { UserRecord } from '../../api/session';
+import type { LoginResponse } from '../../api/session';
 
 /** Whether a login answer signs the user in: a missing or empty token does not. */
 export function signsIn(answer: LoginResponse | null | undefined): answer is LoginResponse & { token: string } {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
-import type { PropertySummary } from '../search-records';
+import type { PropertySummary } from '../../../api/search';
 import { CARDS_PER_PAGE, GpsListPage, sortKey } from './gps-list.page';
 import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 

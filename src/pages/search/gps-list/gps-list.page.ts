@@ -26,7 +26,7 @@ import {
   SearchResult,
   positionSearchCriteria,
   recordsOf,
-} from '../search-records';
+} from '../../../api/search';
 
 export type TypeFilter = 'house' | 'apartment' | 'other';
 

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
-import type { PropertySummary } from '../search-records';
+import type { PropertySummary } from '../../../api/search';
 import { GpsPage, markerIcon } from './gps.page';
 import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
 import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';

@@ -25,7 +25,7 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { sameValue } from '../../../services/values';
-import type { ZoneRecord } from '../../session/session-records';
+import type { ZoneRecord } from '../../../api/session';
 import {
   ChangeCityResult,
   FavoritesResult,
@@ -35,7 +35,7 @@ import {
   SearchResult,
   positionSearchCriteria,
   recordsOf,
-} from '../search-records';
+} from '../../../api/search';
 import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
 
 /** Type keys that have a marker picture of their own. */

@@ -12,7 +12,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
-import type { PropertySummary } from '../search-records';
+import type { PropertySummary } from '../../../api/search';
 
 /** What the map home screen asks of its slide strip. */
 export interface SlideStrip {

@@ -11,7 +11,7 @@ import { FakeSystemAlert } from '../../../testing/fake-system-alert';
 import { flush } from '../../../testing/fake-storage';
 import { plainText } from '../../../testing/markup-text';
 import { providePageTesting } from '../../../testing/fakes';
-import type { PropertyDetail } from '../search-records';
+import type { PropertyDetail } from '../../../api/search';
 import { PropertyPage } from './property.page';
 
 const TEXTS = {

@@ -28,7 +28,7 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { sameValue } from '../../../services/values';
 import { PropertyPicturesComponent } from './property-pictures.component';
-import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../search-records';
+import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../../../api/search';
 
 export type ShareNetwork = 'facebook' | 'whatsapp';
 

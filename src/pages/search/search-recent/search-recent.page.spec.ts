@@ -4,7 +4,7 @@ import { UserModel } from '../../../services/user-model';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
 import { plainText } from '../../../testing/markup-text';
-import type { SavedSearch } from '../search-records';
+import type { SavedSearch } from '../../../api/search';
 import { SearchRecentPage, categoryClass, switchIsOn } from './search-recent.page';
 
 const TEXTS = {

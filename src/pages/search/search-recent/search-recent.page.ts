@@ -27,7 +27,7 @@ import {
   SearchRecentResult,
   SearchResult,
   recordsOf,
-} from '../search-records';
+} from '../../../api/search';
 import { keepSearch } from '../keep-search';
 
 type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';

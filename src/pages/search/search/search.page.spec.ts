@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
-import type { SavedSearch } from '../search-records';
+import type { SavedSearch } from '../../../api/search';
 import { SearchPage, TypeControl } from './search.page';
 
 const FORM_KEYS = [

@@ -16,8 +16,8 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { parseList, sameValue } from '../../../services/values';
-import type { ZoneRecord } from '../../session/session-records';
-import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult } from '../search-records';
+import type { ZoneRecord } from '../../../api/session';
+import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult } from '../../../api/search';
 import { keepSearch } from '../keep-search';
 
 function wholeOr(value: unknown, fallback: number): number {

@@ -16,7 +16,7 @@ import { SYSTEM_ALERT, SystemAlert } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
-import type { Id, OwnerProfile } from '../search-records';
+import type { Id, OwnerProfile } from '../../../api/search';
 
 /** Owners' numbers are kept without it. */
 export const COUNTRY_CODE = '+591';

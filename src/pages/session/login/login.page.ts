@@ -24,7 +24,7 @@ import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import type { LoginCredentials, LoginResponse } from '../session-records';
+import type { LoginCredentials, LoginResponse } from '../../../api/session';
 import { signsIn, storeSignIn } from '../sign-in';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];

@@ -13,7 +13,7 @@ import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
-import type { RecoverCredentials, RecoverResponse } from '../session-records';
+import type { RecoverCredentials, RecoverResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
 
 const TEXT_KEYS = {

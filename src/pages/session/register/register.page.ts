@@ -16,7 +16,7 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../session-records';
+import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
 import { signsIn, storeSignIn } from '../sign-in';
 

@@ -1,6 +1,4 @@
-import type { PageName } from '../../app/page-names';
-import type { Id } from '../search/search-records';
-import type { UserRecord } from '../../services/user-model';
+import type { Id } from './search';
 
 /** A city the user can choose. Ids are numbers in the defaults and whatever the service sends later. */
 export interface CityRecord {
@@ -15,17 +13,21 @@ export interface ZoneRecord {
   name: string;
 }
 
-/** One entry of the side menu: a translation key and the screen it makes root. */
-export interface MenuEntry {
-  title: string;
-  component: PageName;
-}
-
 /** The additional data of a push notification. */
 export interface NotificationData {
   action?: string;
   node?: string;
   id?: number | string;
+}
+
+/** The signed-in user as the login answer's `subitem` brings it. */
+export interface UserRecord {
+  id: Id;
+  name: string;
+  email: string;
+  phone: string;
+  language: string;
+  [member: string]: unknown;
 }
 
 /** The body of "login". */
