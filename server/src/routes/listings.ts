@@ -9,7 +9,7 @@ import type { PropertyResult } from '../../../src/api/search';
 
 /** A listing the user may see: a published one, or one of the user's own. */
 function visibleListing(store: Store, id: number, user: UserRow): ListingRow {
-  const listing = store.listing(id);
+  const listing = store.listings.listing(id);
   if (!listing || (!listing.active && listing.user_id !== user.id)) throw notFound('unknownProperty');
   return listing;
 }
@@ -33,8 +33,8 @@ export async function listingRoutes(app: FastifyInstance, { store }: Context) {
     return {
       item: propertyDetail(
         listing,
-        store.pictures(listing.id),
-        store.favouriteStateOf(user.id, listing.id),
+        store.listings.pictures(listing.id),
+        store.listings.favouriteStateOf(user.id, listing.id),
         pictureUrls(request),
       ),
     } satisfies PropertyResult;
@@ -47,14 +47,14 @@ export async function listingRoutes(app: FastifyInstance, { store }: Context) {
   app.post('/api/watch-page', async (request) => {
     const user = signedIn(request);
     const listing = listingOfBody(new BodyReader(request.body), user);
-    store.addView(listing.id, user.id, new Date().toISOString());
+    store.listings.addView(listing.id, user.id, new Date().toISOString());
     return { process: 1 };
   });
 
   app.post('/api/add-favorite', async (request) => {
     const user = signedIn(request);
     const listing = listingOfBody(new BodyReader(request.body), user);
-    store.addFavourite(user.id, listing.id, new Date().toISOString());
+    store.listings.addFavourite(user.id, listing.id, new Date().toISOString());
     return { process: 1 };
   });
 
@@ -63,8 +63,8 @@ export async function listingRoutes(app: FastifyInstance, { store }: Context) {
     const body = new BodyReader(request.body);
     const id = body.id('property_id');
     // a listing withdrawn meanwhile can still leave the favourites
-    if (!store.listing(id)) throw notFound('unknownProperty');
-    store.removeFavourite(user.id, id);
+    if (!store.listings.listing(id)) throw notFound('unknownProperty');
+    store.listings.removeFavourite(user.id, id);
     return { process: 1 };
   });
 
@@ -74,7 +74,7 @@ export async function listingRoutes(app: FastifyInstance, { store }: Context) {
     const listing = listingOfBody(body, user);
     const reason = body.text('type', 300).trim();
     if (!reason) throw badRequest('missingField', { field: 'type' });
-    store.insertReport(listing.id, user.id, reason, new Date().toISOString());
+    store.listings.insertReport(listing.id, user.id, reason, new Date().toISOString());
     return { process: 1 };
   });
 

@@ -56,9 +56,9 @@ function readCriteria(store: Store, body: BodyReader): Criteria {
   if (body.has('disabled')) body.boolean('disabled');
   const save = body.optionalBoolean('save_in_database') ?? false;
   const category = body.choice('category_id', ['1', '2', '3', '4'] as const, true);
-  const city = store.city(body.id('city_id'));
+  const city = store.search.city(body.id('city_id'));
   if (!city) throw notFound('unknownCity');
-  const zone = store.zone(body.id('zone_id'));
+  const zone = store.search.zone(body.id('zone_id'));
   if (!zone) throw notFound('unknownZone');
   if (zone.city_id !== city.id) throw badRequest('zoneNotInCity');
   const lists = {
@@ -103,13 +103,13 @@ function readCriteria(store: Store, body: BodyReader): Criteria {
 
 export async function searchRoutes(app: FastifyInstance, { store }: Context) {
   const savedSearchesOf = (userId: number, lang: 'es' | 'en') =>
-    store.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
+    store.search.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
 
   app.post('/api/search', async (request) => {
     const user = signedIn(request);
     const criteria = readCriteria(store, new BodyReader(request.body));
     if (criteria.save) {
-      store.insertSavedSearch({
+      store.search.insertSavedSearch({
         user_id: user.id,
         category_id: criteria.filter.category_id,
         city_id: criteria.filter.city_id,
@@ -133,7 +133,7 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     // without a position (the search form sends none) distances count from the city centre
     const from = criteria.position ?? city;
     return {
-      properties: summariesByDistance(store.searchListings(criteria.filter), from, pictureUrls(request), user.language),
+      properties: summariesByDistance(store.search.searchListings(criteria.filter), from, pictureUrls(request), user.language),
       searchs: savedSearchesOf(user.id, user.language),
       latitude: city.latitude,
       longitude: city.longitude,
@@ -143,7 +143,7 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
 
   app.get<{ Params: { id: string } }>('/api/search/:id', async (request) => {
     const user = signedIn(request);
-    const row = store.savedSearch(pathId(request.params.id));
+    const row = store.search.savedSearch(pathId(request.params.id));
     // another user's search is answered as unknown, so ids reveal nothing
     if (!row || row.user_id !== user.id) throw notFound('unknownSearch');
     return { item: savedSearch(row, user.language) } satisfies SavedSearchResult;
@@ -160,33 +160,33 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     if (body.has('checked')) body.boolean('checked');
     const searchId = body.id('search_id');
     const notification = body.boolean('notification');
-    if (!store.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
+    if (!store.search.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
     return { process: 1 };
   });
 
   app.get<{ Params: { id: string } }>('/api/delete-search/:id', async (request) => {
     const user = signedIn(request);
-    if (!store.deleteSavedSearch(pathId(request.params.id), user.id)) throw notFound('unknownSearch');
+    if (!store.search.deleteSavedSearch(pathId(request.params.id), user.id)) throw notFound('unknownSearch');
     return { process: 1 };
   });
 
   app.get<{ Params: { city_id: string; zone_id: string } }>('/api/change-city/:city_id/:zone_id', async (request) => {
     const user = signedIn(request);
-    const city = store.city(pathId(request.params.city_id));
+    const city = store.search.city(pathId(request.params.city_id));
     if (!city) throw notFound('unknownCity');
     // a city pick arrives with the zone of the previous city: that city's first zone is taken then
-    const asked = store.zone(pathId(request.params.zone_id));
-    const zone = asked && asked.city_id === city.id ? asked : store.firstZone(city.id);
+    const asked = store.search.zone(pathId(request.params.zone_id));
+    const zone = asked && asked.city_id === city.id ? asked : store.search.firstZone(city.id);
     if (!zone) throw notFound('unknownZone');
-    store.setPlace(user.id, city.id, zone.id);
+    store.search.setPlace(user.id, city.id, zone.id);
     const saved = { process: 1, city_id: city.id, zone_id: zone.id, city_name: city.name, zone_name: zone.name };
     return saved satisfies ChangeCityResult;
   });
 
   app.get('/api/my-favorites', async (request) => {
     const user = signedIn(request);
-    const from = store.city(user.city_id) ?? { latitude: 0, longitude: 0 };
-    const items = summariesByDistance(store.favouriteListings(user.id), from, pictureUrls(request), user.language);
+    const from = store.search.city(user.city_id) ?? { latitude: 0, longitude: 0 };
+    const items = summariesByDistance(store.search.favouriteListings(user.id), from, pictureUrls(request), user.language);
     return { items } satisfies FavoritesResult;
   });
 }

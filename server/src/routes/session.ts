@@ -45,14 +45,14 @@ function codeFailure(result: 'wrong' | 'expired'): ApiError {
 /** The login answer: a new session, the places to choose from and the user's record. */
 export function loginAnswer(store: Store, user: UserRow) {
   const { token, expiresAt } = openSession(store, user.id);
-  const city = store.city(user.city_id);
-  const zone = store.zone(user.zone_id);
+  const city = store.search.city(user.city_id);
+  const zone = store.search.zone(user.zone_id);
   return {
     token,
     expirationDate: expiresAt,
     tokenCount: user.credits,
-    cities: store.cities().map(cityRecord),
-    zones: store.zones().map(zoneRecord),
+    cities: store.search.cities().map(cityRecord),
+    zones: store.search.zones().map(zoneRecord),
     subitem: userRecord(user),
     cityId: user.city_id,
     zoneId: user.zone_id,
@@ -69,7 +69,7 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     const pushToken = body.optionalText('token', 500);
     const code = body.has('code') ? body.digits('code') : '';
     if (!login) throw badRequest('missingField', { field: 'email' });
-    const user = login.includes('@') ? store.userWithEmail(login) : store.userWithCellphone(normalisePhone(login));
+    const user = login.includes('@') ? store.session.userWithEmail(login) : store.session.userWithCellphone(normalisePhone(login));
     if (!user || !(await verifyPassword(password, user))) throw new ApiError(401, 'loginFailed');
     request.lang = user.language;
     if (!user.confirmed) {
@@ -77,9 +77,9 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
       if (!code) throw new ApiError(403, 'notConfirmed');
       const result = checkCode(store, user.id, 'register', code);
       if (result !== 'ok') throw codeFailure(result);
-      store.confirmUser(user.id);
+      store.session.confirmUser(user.id);
     }
-    if (pushToken) store.setPushToken(user.id, pushToken);
+    if (pushToken) store.session.setPushToken(user.id, pushToken);
     return loginAnswer(store, user);
   });
 
@@ -90,12 +90,12 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
       const { access_token, email, push_id } = request.params;
       const identity = await social.verify(access_token, email);
       if (!identity) throw unauthorized('socialTokenInvalid');
-      const user = store.userWithEmail(identity.email);
+      const user = store.session.userWithEmail(identity.email);
       // no account yet: an answer without a token sends the client to registration
       if (!user) return { token: null };
       request.lang = user.language;
       if (!user.confirmed) throw new ApiError(403, 'notConfirmed');
-      if (push_id && push_id !== 'null') store.setPushToken(user.id, push_id);
+      if (push_id && push_id !== 'null') store.session.setPushToken(user.id, push_id);
       return loginAnswer(store, user);
     },
   );
@@ -110,18 +110,18 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     const name = body.text('name', 100).trim();
     if (!name) throw badRequest('emptyName');
     const password = newPasswordOf(body);
-    const city = store.city(body.id('city_id'));
+    const city = store.search.city(body.id('city_id'));
     if (!city) throw notFound('unknownCity');
     // the form sends the phone's chosen zone, which may still be a built-in one of another city
-    const zone = store.zone(body.id('zone_id'));
-    const zoneId = zone && zone.city_id === city.id ? zone.id : (store.firstZone(city.id)?.id ?? 0);
+    const zone = store.search.zone(body.id('zone_id'));
+    const zoneId = zone && zone.city_id === city.id ? zone.id : (store.search.firstZone(city.id)?.id ?? 0);
     const gender = body.optionalText('gender', 20) ?? '';
     const birth = body.optionalText('birth', 20) ?? '';
     const pushToken = body.optionalText('token', 500);
     const { salt, hash } = await hashPassword(password);
 
-    const byPhone = store.userWithCellphone(cellphone);
-    const byEmail = store.userWithEmail(email);
+    const byPhone = store.session.userWithCellphone(cellphone);
+    const byEmail = store.session.userWithEmail(email);
     if (byPhone?.confirmed) throw new ApiError(409, 'cellphoneTaken');
     if (byEmail && (byEmail.confirmed || byEmail.id !== byPhone?.id)) throw new ApiError(409, 'emailTaken');
     const account = {
@@ -139,10 +139,10 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     let userId: number;
     if (byPhone) {
       // registering again before confirming: the latest form wins and a new code is sent
-      store.rewriteUnconfirmedUser({ id: byPhone.id, ...account });
+      store.session.rewriteUnconfirmedUser({ id: byPhone.id, ...account });
       userId = byPhone.id;
     } else {
-      userId = store.insertUser({ ...account, cellphone, confirmed: 0, created_at: new Date().toISOString() });
+      userId = store.session.insertUser({ ...account, cellphone, confirmed: 0, created_at: new Date().toISOString() });
     }
     codeLog(`confirmation code ${issueCode(store, userId, 'register')} for ${cellphone}`);
     return { process: 1 };
@@ -151,7 +151,7 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
   app.post('/api/recover-password', { config: { auth: 'public' } }, async (request) => {
     const body = new BodyReader(request.body);
     const cellphone = cellphoneOf(body);
-    const user = store.userWithCellphone(cellphone);
+    const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     newPasswordOf(body);
@@ -164,16 +164,16 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     const body = new BodyReader(request.body);
     const cellphone = cellphoneOf(body);
     const code = body.digits('code');
-    const user = store.userWithCellphone(cellphone);
+    const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     const password = newPasswordOf(body);
     const { salt, hash } = await hashPassword(password);
     const result = checkCode(store, user.id, 'recover', code);
     if (result !== 'ok') throw codeFailure(result);
-    store.setPassword(user.id, salt, hash);
+    store.session.setPassword(user.id, salt, hash);
     // a changed password ends every open session of the account
-    store.deleteSessionsOf(user.id);
+    store.session.deleteSessionsOf(user.id);
     return { process: 1 };
   });
 
@@ -182,14 +182,14 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     const body = new BodyReader(request.body);
     body.number('user_id');
     const language = body.choice('language', LANGUAGES, false) as Language;
-    if (request.user) store.setLanguage(request.user.id, language);
+    if (request.user) store.session.setLanguage(request.user.id, language);
     request.lang = language;
     return { process: 1 };
   });
 
   app.get('/api/auth-logout', async (request) => {
     signedIn(request);
-    if (request.tokenHash) store.deleteSession(request.tokenHash);
+    if (request.tokenHash) store.session.deleteSession(request.tokenHash);
     return true;
   });
 
@@ -202,7 +202,7 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) throw badRequest('notJpeg');
     const name = `app-temp-${randomBytes(16).toString('hex')}.jpg`;
     await writeFile(join(storageDir, name), data, { flag: 'wx' });
-    store.insertUpload(name, user.id, data.length, new Date().toISOString());
+    store.listings.insertUpload(name, user.id, data.length, new Date().toISOString());
     return reply.type('text/plain; charset=utf-8').send(name);
   });
 
