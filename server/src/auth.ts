@@ -76,7 +76,13 @@ function codeHash(userId: number, purpose: string, code: string): string {
 /** Issues a fresh six-digit code for the purpose, replacing any earlier one, and returns it for delivery. */
 export function issueCode(store: Store, userId: number, purpose: 'register' | 'recover', now = new Date()): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  store.session.putCode(userId, purpose, codeHash(userId, purpose, code), addMinutes(now, CODE_MINUTES), now.toISOString());
+  store.session.putCode(
+    userId,
+    purpose,
+    codeHash(userId, purpose, code),
+    addMinutes(now, CODE_MINUTES),
+    now.toISOString(),
+  );
   return code;
 }
 

@@ -4,12 +4,7 @@ import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, typ
 import { badRequest, notFound } from '../errors';
 import { savedSearch, summariesByDistance, type Point } from '../records';
 import { BodyReader, pathId } from '../validate';
-import type {
-  ChangeCityResult,
-  FavoritesResult,
-  SavedSearchResult,
-  SearchResult,
-} from '../../../src/api/search';
+import type { ChangeCityResult, FavoritesResult, SavedSearchResult, SearchResult } from '../../../src/api/search';
 
 const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
 const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;
@@ -133,7 +128,12 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     // without a position (the search form sends none) distances count from the city centre
     const from = criteria.position ?? city;
     return {
-      properties: summariesByDistance(store.search.searchListings(criteria.filter), from, pictureUrls(request), user.language),
+      properties: summariesByDistance(
+        store.search.searchListings(criteria.filter),
+        from,
+        pictureUrls(request),
+        user.language,
+      ),
       searchs: savedSearchesOf(user.id, user.language),
       latitude: city.latitude,
       longitude: city.longitude,
@@ -186,7 +186,12 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
   app.get('/api/my-favorites', async (request) => {
     const user = signedIn(request);
     const from = store.search.city(user.city_id) ?? { latitude: 0, longitude: 0 };
-    const items = summariesByDistance(store.search.favouriteListings(user.id), from, pictureUrls(request), user.language);
+    const items = summariesByDistance(
+      store.search.favouriteListings(user.id),
+      from,
+      pictureUrls(request),
+      user.language,
+    );
     return { items } satisfies FavoritesResult;
   });
 }

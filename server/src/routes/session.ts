@@ -69,7 +69,9 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     const pushToken = body.optionalText('token', 500);
     const code = body.has('code') ? body.digits('code') : '';
     if (!login) throw badRequest('missingField', { field: 'email' });
-    const user = login.includes('@') ? store.session.userWithEmail(login) : store.session.userWithCellphone(normalisePhone(login));
+    const user = login.includes('@')
+      ? store.session.userWithEmail(login)
+      : store.session.userWithCellphone(normalisePhone(login));
     if (!user || !(await verifyPassword(password, user))) throw new ApiError(401, 'loginFailed');
     request.lang = user.language;
     if (!user.confirmed) {
