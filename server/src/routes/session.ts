@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { checkCode, hashPassword, issueCode, openSession, verifyPassword } from 
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
 import { cityRecord, userRecord, zoneRecord } from '../records';
-import { BodyReader } from '../validate';
+import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
@@ -20,22 +21,18 @@ function normalisePhone(text: string): string {
   return digits.startsWith('+591') ? digits.slice(4) : digits;
 }
 
-function cellphoneOf(body: BodyReader): string {
-  const cellphone = normalisePhone(body.digits('cellphone'));
+function cellphoneOf(given: number | string): string {
+  const cellphone = normalisePhone(toDigits(given));
   if (!/^\d{7,12}$/.test(cellphone)) throw badRequest('badCellphone');
   return cellphone;
 }
 
-function newPasswordOf(body: BodyReader): string {
-  const password = body.text('password', 200);
-  const confirmation = body.text('confirm_password', 200);
+const NewPassword = { password: Text(200), confirm_password: Text(200) };
+
+function newPasswordOf({ password, confirm_password: confirmation }: { password: string; confirm_password: string }) {
   if (password.length < 6) throw badRequest('shortPassword');
   if (password !== confirmation) throw badRequest('passwordMismatch');
   return password;
-}
-
-function languageOf(body: BodyReader): Language {
-  return body.has('language') ? (body.choice('language', LANGUAGES, false) as Language) : 'es';
 }
 
 function codeFailure(result: 'wrong' | 'expired'): ApiError {
@@ -61,18 +58,42 @@ export function loginAnswer(store: Store, user: UserRow) {
   };
 }
 
-export async function sessionRoutes(app: FastifyInstance, { store, storageDir, codeLog, social }: Context) {
-  app.post('/api/login', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const login = body.text('email', 200).trim();
-    const password = body.text('password', 200);
-    const pushToken = body.optionalText('token', 500);
-    const code = body.has('code') ? body.digits('code') : '';
+const LoginBody = Body({ email: Text(200), password: Text(200), token: Maybe(Text(500)), code: Maybe(Digits()) });
+
+const RegisterBody = Body({
+  language: Maybe(Choice(LANGUAGES)),
+  email: Text(120),
+  cellphone: Digits(),
+  name: Text(100),
+  ...NewPassword,
+  city_id: Id(),
+  zone_id: Id(),
+  gender: Maybe(Text(20)),
+  birth: Maybe(Text(20)),
+  token: Maybe(Text(500)),
+});
+
+const RecoverBody = Body({ cellphone: Digits(), ...NewPassword });
+
+const ConfirmPasswordBody = Body({ cellphone: Digits(), code: Digits(), ...NewPassword });
+
+const LanguageBody = Body({ user_id: Num(), language: Choice(LANGUAGES) });
+
+const SocialTokenBody = Body({ provider: Choice(['google', 'facebook'] as const), email: Text(120), name: Text(100) });
+
+export async function sessionRoutes(server: FastifyInstance, { store, storageDir, codeLog, social }: Context) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/api/login', { schema: { body: LoginBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const login = body.email.trim();
+    const pushToken = body.token ?? null;
+    const code = body.code === undefined || body.code === null ? '' : toDigits(body.code);
     if (!login) throw badRequest('missingField', { field: 'email' });
     const user = login.includes('@')
       ? store.session.userWithEmail(login)
       : store.session.userWithCellphone(normalisePhone(login));
-    if (!user || !(await verifyPassword(password, user))) throw new ApiError(401, 'loginFailed');
+    if (!user || !(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
     request.lang = user.language;
     if (!user.confirmed) {
       // the registration's code travels with the first login and confirms the account
@@ -102,24 +123,24 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     },
   );
 
-  app.post('/api/register', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const language = languageOf(body);
+  app.post('/api/register', { schema: { body: RegisterBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const language: Language = body.language ?? 'es';
     request.lang = language;
-    const email = body.text('email', 120).trim().toLowerCase();
+    const email = body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw badRequest('badEmail');
-    const cellphone = cellphoneOf(body);
-    const name = body.text('name', 100).trim();
+    const cellphone = cellphoneOf(body.cellphone);
+    const name = body.name.trim();
     if (!name) throw badRequest('emptyName');
     const password = newPasswordOf(body);
-    const city = store.search.city(body.id('city_id'));
+    const city = store.search.city(toId(body.city_id));
     if (!city) throw notFound('unknownCity');
     // the form sends the phone's chosen zone, which may still be a built-in one of another city
-    const zone = store.search.zone(body.id('zone_id'));
+    const zone = store.search.zone(toId(body.zone_id));
     const zoneId = zone && zone.city_id === city.id ? zone.id : (store.search.firstZone(city.id)?.id ?? 0);
-    const gender = body.optionalText('gender', 20) ?? '';
-    const birth = body.optionalText('birth', 20) ?? '';
-    const pushToken = body.optionalText('token', 500);
+    const gender = body.gender ?? '';
+    const birth = body.birth ?? '';
+    const pushToken = body.token ?? null;
     const { salt, hash } = await hashPassword(password);
 
     const byPhone = store.session.userWithCellphone(cellphone);
@@ -150,9 +171,9 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     return { process: 1 };
   });
 
-  app.post('/api/recover-password', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const cellphone = cellphoneOf(body);
+  app.post('/api/recover-password', { schema: { body: RecoverBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const cellphone = cellphoneOf(body.cellphone);
     const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
@@ -162,10 +183,11 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     return { email: '' };
   });
 
-  app.post('/api/confirm-password', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const cellphone = cellphoneOf(body);
-    const code = body.digits('code');
+  const confirmPassword = { schema: { body: ConfirmPasswordBody }, config: { auth: 'public' as const } };
+  app.post('/api/confirm-password', confirmPassword, async (request) => {
+    const body = request.body;
+    const cellphone = cellphoneOf(body.cellphone);
+    const code = toDigits(body.code);
     const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
@@ -180,14 +202,16 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
   });
 
   // Sent from the side menu with or without a session; with one, the choice is kept for the user.
-  app.post('/api/change-language', { config: { auth: 'optional' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    body.number('user_id');
-    const language = body.choice('language', LANGUAGES, false) as Language;
-    if (request.user) store.session.setLanguage(request.user.id, language);
-    request.lang = language;
-    return { process: 1 };
-  });
+  app.post(
+    '/api/change-language',
+    { schema: { body: LanguageBody }, config: { auth: 'optional' } },
+    async (request) => {
+      const language = request.body.language;
+      if (request.user) store.session.setLanguage(request.user.id, language);
+      request.lang = language;
+      return { process: 1 };
+    },
+  );
 
   app.get('/api/auth-logout', async (request) => {
     signedIn(request);
@@ -209,12 +233,11 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
   });
 
   // Development only: stands in for Google and Facebook, whose tokens this service cannot check here.
-  app.post('/dev/social-token', async (request) => {
-    const body = new BodyReader(request.body);
-    const provider = body.choice('provider', ['google', 'facebook'] as const, false) as 'google' | 'facebook';
-    const email = body.text('email', 120).trim().toLowerCase();
+  app.post('/dev/social-token', { schema: { body: SocialTokenBody } }, async (request) => {
+    const { provider } = request.body;
+    const email = request.body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw badRequest('badEmail');
-    const name = body.text('name', 100).trim();
+    const name = request.body.name.trim();
     if (!name) throw badRequest('emptyName');
     return { accessToken: social.issue({ provider, email, name }), email, name };
   });
