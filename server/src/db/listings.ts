@@ -60,6 +60,16 @@ export class ListingQueries {
     return this.conn.stmt<[], { n: number }>('SELECT COUNT(*) AS n FROM listings').get()?.n ?? 0;
   }
 
+  hasPublishedListing(userId: number): boolean {
+    return (
+      this.conn
+        .stmt<[number], { found: number }>(
+          'SELECT EXISTS (SELECT 1 FROM listings WHERE user_id = ? AND active = 1) AS found',
+        )
+        .get(userId)?.found === 1
+    );
+  }
+
   insertPicture(listingId: number, image: string, kind: PictureRow['kind'], position: number): void {
     this.conn
       .stmt<[number, string, string, number]>(
