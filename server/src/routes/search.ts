@@ -4,12 +4,7 @@ import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, typ
 import { badRequest, notFound } from '../errors';
 import { savedSearch, summariesByDistance, type Point } from '../records';
 import { BodyReader, pathId } from '../validate';
-import type {
-  ChangeCityResult,
-  FavoritesResult,
-  SavedSearchResult,
-  SearchResult,
-} from '../../../src/api/search';
+import type { ChangeCityResult, FavoritesResult, SavedSearchResult, SearchResult } from '../../../src/api/search';
 
 const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
 const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;
