@@ -1,11 +1,11 @@
-import { Inject, Injectable, Injector } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { DEVICE, Device } from '../platform/device';
+import { DEVICE } from '../platform/device';
 import { Events } from './events';
 import { ownText } from './own-texts';
 
@@ -45,13 +45,11 @@ export class LoadingProvider {
   private current: Promise<Closable | null> | null = null;
   private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly injector: Injector,
-    private readonly platform: Platform,
-    private readonly events: Events,
-    private readonly translate: TranslateService,
-    @Inject(DEVICE) private readonly device: Device,
-  ) {}
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(Platform);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE);
 
   showLoading(): void {
     this.is_present = true;
