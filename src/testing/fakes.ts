@@ -8,7 +8,7 @@ import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storag
 import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../platform/location';
 import { MAP_FACTORY } from '../platform/map-view';
 import { HttpClientProvider, RequestFailure } from '../services/http-client.provider';
-import { LoadingProvider } from '../services/loading.provider';
+import { AfterSpinner, LoadingProvider, SpinnerRequest, spinnerEnvelope } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { UserModel } from '../services/user-model';
 import { FakeStorage } from './fake-storage';
@@ -61,6 +61,14 @@ export class FakeLoading {
   dismiss(): void {
     this.is_present = false;
     this.log.push('dismiss');
+  }
+
+  withSpinner<T, F = unknown>(
+    send: SpinnerRequest<T, F>,
+    answered: (value: T) => AfterSpinner,
+    failed?: (failure: F) => void,
+  ): void {
+    spinnerEnvelope(this, send, answered, failed);
   }
 
   showError(value?: unknown): void {

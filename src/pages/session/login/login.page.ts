@@ -15,7 +15,7 @@ import { FACEBOOK_SIGN_IN, FacebookLoginStatus, GOOGLE_SIGN_IN } from '../../../
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
-import { LoadingProvider } from '../../../services/loading.provider';
+import { AfterSpinner, LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginCredentials, LoginResponse } from '../../../api/session';
@@ -103,10 +103,8 @@ export class LoginPage implements OnInit {
   }
 
   loginProcess(): void {
-    this.loading.showLoading();
-    this.http.postRequest<LoginResponse>(
-      ApiSettings.getUrl('login'),
-      this.loginCredentials,
+    this.loading.withSpinner<LoginResponse>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
       (answer) => (signsIn(answer) ? this.completeSignIn(answer) : this.loading.showError(this.texts.loginFail)),
       () => this.loading.showError(this.texts.loginFail),
     );
@@ -163,19 +161,14 @@ export class LoginPage implements OnInit {
   }
 
   finishExternalLogin(): void {
-    this.loading.showLoading();
     const address = withPath(ApiSettings.getUrl('check-external-login'), this.token, this.email, this.user.push_token);
-    this.http.getRequest<LoginResponse>(
-      address,
+    this.loading.withSpinner<LoginResponse>(
+      (answered, failed) => this.http.getRequest(address, answered, failed),
       (answer) => {
-        if (signsIn(answer)) {
-          this.completeSignIn(answer);
-          return;
-        }
+        if (signsIn(answer)) return this.completeSignIn(answer);
         this.loading.showError(this.texts.registerNeeded);
         void this.navigation.push('page-register', { email: this.email, name: this.name });
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
@@ -187,10 +180,10 @@ export class LoginPage implements OnInit {
     void this.navigation.push('page-recover-password');
   }
 
-  private completeSignIn(answer: LoginResponse & { token: string }): void {
+  /** Stores the session under the spinner; the map home screen follows once it has closed. */
+  private completeSignIn(answer: LoginResponse & { token: string }): AfterSpinner {
     storeSignIn(this.user, answer);
-    this.loading.dismiss();
-    void this.navigation.setRoot('page-gps');
+    return () => this.navigation.setRoot('page-gps');
   }
 
   private facebookConnected(status: FacebookLoginStatus): void {

@@ -93,15 +93,13 @@ export class RegisterPage implements OnInit {
     this.registerCredentials.disabled = true;
     this.registerCredentials.language = this.user.language;
     this.registerCredentials.code = '';
-    this.loading.showLoading();
-    this.http.postRequest<RegisterResponse>(
-      ApiSettings.getUrl('register'),
-      this.registerCredentials,
+    this.loading.withSpinner<RegisterResponse>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('register'), this.registerCredentials, answered, failed),
       (answer) => {
         this.loading.presentToast(this.texts.registerSuccess);
         void this.registerAccount2(answer?.confirmationCode);
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
@@ -128,18 +126,13 @@ export class RegisterPage implements OnInit {
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
     this.loading.presentToast(this.texts.loginVerifySuccess);
-    this.loading.showLoading();
-    this.http.postRequest<LoginResponse>(
-      ApiSettings.getUrl('login'),
-      this.registerCredentials,
+    this.loading.withSpinner<LoginResponse, RequestFailure>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!signsIn(answer)) {
-          this.loading.showError(this.texts.loginFail);
-          return;
-        }
+        if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
         storeSignIn(this.user, answer);
-        this.loading.dismiss();
-        void this.navigation.setRoot('page-tutorial');
+        return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
       (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.differentInformation : failure),
