@@ -25,6 +25,7 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginCredentials, LoginResponse } from '../../../api/session';
+import { hasSessionToken, SignInAnswer } from '../../../services/answer-checks';
 import { signsIn, storeSignIn } from '../sign-in';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -182,6 +183,11 @@ export class LoginPage implements OnInit {
           this.completeSignIn(answer);
           return;
         }
+        // A token with lists that can't be stored is a failed sign-in, not an unknown account.
+        if (hasSessionToken(answer)) {
+          this.loading.showError(this.loginFail);
+          return;
+        }
         this.loading.showError(this.registerNeeded);
         void this.navigation.push('page-register', { email: this.email, name: this.name });
       },
@@ -197,7 +203,7 @@ export class LoginPage implements OnInit {
     void this.navigation.push('page-recover-password');
   }
 
-  private completeSignIn(answer: LoginResponse & { token: string }): void {
+  private completeSignIn(answer: SignInAnswer): void {
     storeSignIn(this.user, answer);
     this.loading.dismiss();
     void this.navigation.setRoot('page-gps');
