@@ -1,7 +1,7 @@
 import type { ChangeCityResult } from '../api/search';
 import type { LoginResponse, UserRecord } from '../api/session';
 import { isCity, isId, isListOf, isRecord, isText, isZone } from './shapes';
-import { sameValue } from './values';
+import { sameValue } from '../api/wire-values';
 
 export type SignInAnswer = LoginResponse & {
   token: string;

@@ -1,13 +1,11 @@
 /** Shape tests for values that arrive from storage or from the service. */
+import { numberOf } from '../api/wire-values';
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
 /** A number, or the decimal text of one. */
-export function isNumeric(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value);
-}
+export const isNumeric = (value: unknown): boolean => numberOf(value) !== null;
 
 /** A positive whole number, or its decimal text: what the service takes as an id. */
 export function isId(value: unknown): boolean {
