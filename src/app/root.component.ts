@@ -24,6 +24,7 @@ import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
+import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import { BUILD_SETTINGS } from './build-settings';
@@ -217,11 +218,11 @@ export class RootComponent implements AfterViewInit {
     }
     this.pages = this.noSessionPages;
     this.storage.get<string>('token').then(
-      (token) => this.zone.run(() => this.onToken(token)),
+      (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
     );
     this.storage.get<string>('language').then(
-      (language) => this.zone.run(() => this.onLanguage(language)),
+      (language) => this.zone.run(() => this.onLanguage(restoredLanguage(language))),
       () => undefined,
     );
   }
