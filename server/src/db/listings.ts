@@ -1,8 +1,6 @@
 // Listings, their pictures, views, favourites, reports and uploads.
+import type { PropertyType } from '../../../src/api/domain';
 import type { Connection } from './schema';
-
-export const PROPERTY_TYPES = ['apartment', 'house', 'comercial', 'terrain', 'galpon'] as const;
-export type PropertyType = (typeof PROPERTY_TYPES)[number];
 
 export interface ListingRow {
   id: number;
