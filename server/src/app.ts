@@ -205,7 +205,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // the build's stylesheet loader (onload="this.media='all'") and the page's empty script tag
+        scriptSrc: [
+          "'self'",
+          "'unsafe-hashes'",
+          "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+          "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+        ],
         // the UI kit and the map set styles inline, as do the payment pages
         styleSrc: ["'self'", "'unsafe-inline'"],
         // map tiles come from the tile server the build names
