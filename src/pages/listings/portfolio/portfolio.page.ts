@@ -25,6 +25,7 @@ import {
   PublicationOption,
 } from '../../../api/publication';
 import { Id, recordsOf } from '../../../api/search';
+import { numberOf } from '../../../api/wire-values';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { IN_APP_BROWSER, InAppBrowserWindow } from '../../../platform/in-app-browser';
 import { ApiSettings, withPath } from '../../../services/api-settings';
@@ -60,16 +61,6 @@ export function isPaymentSuccess(address: string): boolean {
 /** The publication payment page of a listing; the token and phone travel as encoded path segments. */
 export function paymentAddress(token: unknown, phone: unknown, option: PublicationOption, id: Id): string {
   return withPath(ApiSettings.api_url + PAYMENT_PAGE_PATH, token, phone, option, id);
-}
-
-/** A balance the service sent as a number or as numeric text; null for anything else. */
-function balanceOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
 }
 
 /**
@@ -301,7 +292,7 @@ export class PortfolioPage implements OnInit {
       this.item,
       (answer) => {
         this.moveToggle(toggle, answer?.post === true && answer?.active === true);
-        const tokens = balanceOf(answer?.tokens);
+        const tokens = numberOf(answer?.tokens);
         if (tokens !== null) this.user.setTokens(tokens);
         const message = answer?.message;
         if (typeof message === 'string' && message !== '') this.loading.presentToast(message);
