@@ -6,7 +6,7 @@ import { SearchQueries } from './search';
 import { SessionQueries } from './session';
 
 export type * from './account';
-export { PROPERTY_TYPES, type PropertyType } from './listings';
+export { PROPERTY_TYPES, type PropertyType } from '../../../src/api/domain';
 export type * from './listings';
 export type * from './search';
 export type * from './session';

@@ -31,7 +31,7 @@ const ListingBody = Body({ property_id: Id() });
 
 const ReportBody = Body({ property_id: Id(), type: Text(300) });
 
-export async function listingRoutes(server: FastifyInstance, { store }: Context) {
+export async function listingRoutes(server: FastifyInstance, { store, limit }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/api/property/:id', { schema: { params: Body({ id: PathId() }) } }, async (request) => {
@@ -54,6 +54,7 @@ export async function listingRoutes(server: FastifyInstance, { store }: Context)
   app.post('/api/watch-page', { schema: { body: ListingBody } }, async (request) => {
     const user = signedIn(request);
     const listing = listingOfBody(request.body, user);
+    await limit(request, 'view', user.id);
     store.listings.addView(listing.id, user.id, new Date().toISOString());
     return { process: 1 };
   });
@@ -79,6 +80,7 @@ export async function listingRoutes(server: FastifyInstance, { store }: Context)
     const listing = listingOfBody(request.body, user);
     const reason = request.body.type.trim();
     if (!reason) throw badRequest('missingField', { field: 'type' });
+    await limit(request, 'report', user.id);
     store.listings.insertReport(listing.id, user.id, reason, new Date().toISOString());
     return { process: 1 };
   });
