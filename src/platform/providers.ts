@@ -7,7 +7,7 @@ import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
 import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
 import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
 import { SecureTextStore } from './key-value-storage.phone';
-import { IonicTextStore } from './key-value-storage.web';
+import { IdbTextStore } from './key-value-storage.web';
 import {
   CapacitorGeolocation,
   CapacitorLocationDiagnostics,
@@ -43,7 +43,7 @@ export function providePlatform(): Provider[] {
     {
       provide: KEY_VALUE_STORAGE,
       useFactory: () => {
-        const plain = new IonicTextStore();
+        const plain = new IdbTextStore();
         return new QueuedStorage(plain, native ? new SecureTextStore() : plain);
       },
     },
