@@ -24,6 +24,7 @@ import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
+import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
@@ -103,6 +104,7 @@ export class RootComponent implements AfterViewInit {
       this.pages = this.user.login ? this.sessionPages : this.noSessionPages;
     });
     this.user.checkLangUpdates().subscribe(() => this.useLanguage(this.user.language));
+    signOutOnExpiry(inject(SessionExpiry), this.user, this.navigation);
   }
 
   ngAfterViewInit(): void {

@@ -1,6 +1,7 @@
 import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
+import { CAMERA, DeferredCamera } from './camera';
 import { CapacitorDevice, DEVICE } from './device';
 import { DIALER, TelDialer } from './dialer';
 import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
@@ -48,6 +49,14 @@ export function providePlatform(): Provider[] {
       },
     },
     { provide: FILE_TRANSFER, useClass: FetchFileTransfer },
+    {
+      provide: CAMERA,
+      useValue: new DeferredCamera(() =>
+        native
+          ? import('./camera.phone').then((m) => new m.CapacitorCamera())
+          : import('./camera.web').then((m) => new m.WebCamera()),
+      ),
+    },
     { provide: STATUS_BAR, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     {

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import type { NavParams, PageName } from '../app/page-names';
+import { CAMERA } from '../platform/camera';
 import { DEVICE, Device } from '../platform/device';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../platform/location';
@@ -11,6 +12,7 @@ import { HttpClientProvider, RequestFailure } from '../services/http-client.prov
 import { AfterSpinner, LoadingProvider, SpinnerRequest, spinnerEnvelope } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { UserModel } from '../services/user-model';
+import { FakeCamera } from './fake-camera';
 import { FakeStorage } from './fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from './fake-location';
 import { FakeMapFactory } from './fake-map';
@@ -171,6 +173,7 @@ export interface PageTestKit {
   maps: FakeMapFactory;
   geolocation: FakeGeolocation;
   diagnostics: FakeLocationDiagnostics;
+  camera: FakeCamera;
 }
 
 /** Providers for a screen under test, with fakes behind every service and platform token. */
@@ -189,6 +192,7 @@ export function providePageTesting(
     maps: kit.maps ?? new FakeMapFactory(),
     geolocation: kit.geolocation ?? new FakeGeolocation(),
     diagnostics: kit.diagnostics ?? new FakeLocationDiagnostics(),
+    camera: kit.camera ?? new FakeCamera(),
   };
   return {
     kit: full,
@@ -204,6 +208,7 @@ export function providePageTesting(
       { provide: MAP_FACTORY, useValue: full.maps },
       { provide: GEOLOCATION, useValue: full.geolocation },
       { provide: LOCATION_DIAGNOSTICS, useValue: full.diagnostics },
+      { provide: CAMERA, useValue: full.camera },
     ],
   };
 }
