@@ -8,7 +8,6 @@ import type { InFocusDisplay, PushClient, PushNotificationEvent } from '../platf
 import { PUSH_CLIENT } from '../platform/push-client';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { Events } from '../services/events';
 import { UserModel } from '../services/user-model';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeDevice, FakeNavigation, providePageTesting } from '../testing/fakes';
@@ -157,7 +156,6 @@ async function setUp(options: Options = {}) {
     statusBar,
     splash,
     translate: TestBed.inject(TranslateService),
-    events: TestBed.inject(Events),
   };
 }
 
@@ -289,10 +287,10 @@ describe('RootComponent while running', () => {
     [true, 'page-gps'],
     [false, 'page-login'],
   ])('"user-redirect" with login %s makes %s the root', async (login, page) => {
-    const { kit, ready, events } = await setUp();
+    const { kit, ready } = await setUp();
     await ready();
     kit.user.login = login;
-    events.publish('user-redirect');
+    kit.loading.userRedirect.next();
     expect(kit.navigation.last).toMatchObject({ kind: 'setRoot', page });
   });
 

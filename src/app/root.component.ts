@@ -20,7 +20,6 @@ import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
-import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
@@ -61,7 +60,6 @@ export class RootComponent implements AfterViewInit {
   readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(Events);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly http = inject(HttpClientProvider);
@@ -81,7 +79,7 @@ export class RootComponent implements AfterViewInit {
     void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
-    this.events.subscribe('user-redirect', () => {
+    this.loading.userRedirect.subscribe(() => {
       if (this.user.login) this.openGpsPage();
       else this.openLoginPage();
     });
