@@ -53,8 +53,8 @@ class FakePush implements PushClient {
   readonly opened = new ReplaySubject<PushNotificationEvent>();
   ids: () => Promise<{ userId: string }> = () => Promise.reject(new Error('no id'));
 
-  startInit(appId: string, senderId: string): void {
-    this.log.push(`start:${typeof appId}:${typeof senderId}`);
+  startInit(): void {
+    this.log.push('start');
   }
   enableVibrate(on: boolean): void {
     this.log.push(`vibrate:${on}`);
@@ -221,7 +221,7 @@ describe('RootComponent start-up', () => {
     expect([kit.user.app_name, kit.user.app_version, kit.user.app_title]).toEqual(['Tavomi', '2.3.4', 'Tavomi App']);
     expect([statusBar.calls, splash.calls]).toEqual([1, 1]);
     expect(push.log).toEqual([
-      'start:string:string',
+      'start',
       'vibrate:true',
       'sound:true',
       'display:inAppAlert',

@@ -25,7 +25,6 @@ import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
-import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
@@ -182,7 +181,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   handlerNotifications(): void {
-    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.startInit();
     this.push.enableVibrate(true);
     this.push.enableSound(true);
     this.push.inFocusDisplaying('inAppAlert');
