@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -52,6 +53,7 @@ export class RecoverPasswordPage implements OnInit {
   passwordChangeSuccess = '';
 
   private texts: Promise<void> = Promise.resolve();
+  private readonly platform = inject(Platform);
 
   constructor(
     private readonly navigation: Navigation,
@@ -87,6 +89,7 @@ export class RecoverPasswordPage implements OnInit {
     const expected = codeOf(confirmationCode);
     const confirmed = await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.codeTitle,
         message: this.codeMessage,
