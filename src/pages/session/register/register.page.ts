@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -72,6 +73,7 @@ export class RegisterPage implements OnInit {
   differentInformation = '';
 
   private texts: Promise<void> = Promise.resolve();
+  private readonly platform = inject(Platform);
 
   constructor(
     private readonly user: UserModel,
@@ -123,6 +125,7 @@ export class RegisterPage implements OnInit {
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.codeTitle,
         message: this.codeText,
@@ -139,7 +142,8 @@ export class RegisterPage implements OnInit {
 
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
-    this.loading.presentToast(this.loginVerifySuccess);
+    // A code the service judges is announced only once the service has accepted it.
+    if (checkedHere) this.loading.presentToast(this.loginVerifySuccess);
     this.loading.showLoading();
     this.http.postRequest<LoginResponse>(
       ApiSettings.getUrl('login'),
@@ -150,7 +154,8 @@ export class RegisterPage implements OnInit {
           return;
         }
         storeSignIn(this.user, answer);
-        this.loading.dismiss();
+        if (checkedHere) this.loading.dismiss();
+        else this.loading.presentToast(this.loginVerifySuccess);
         void this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
