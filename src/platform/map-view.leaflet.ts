@@ -1,4 +1,4 @@
-import { Injectable, NgZone, Optional } from '@angular/core';
+import type { NgZone } from '@angular/core';
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { DEFAULT_TYPE_ICON } from '../api/domain';
@@ -227,9 +227,8 @@ export class LeafletMapView implements MapView {
 }
 
 /** Leaflet on the phone and in a browser alike: it runs in the phone's web view. */
-@Injectable()
 export class LeafletMapFactory implements MapFactory {
-  constructor(@Optional() private readonly zone: NgZone | null = null) {}
+  constructor(private readonly zone: NgZone | null = null) {}
 
   create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): MapView {
     // Map gestures and animation frames stay outside change detection; marker taps come back in.

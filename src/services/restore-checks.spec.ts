@@ -1,9 +1,10 @@
 import { FakeStorage, flush } from '../testing/fake-storage';
+import { newUserModel } from '../testing/fakes';
 import { restoredLanguage, restoredToken } from './restore-checks';
-import { UserModel } from './user-model';
+import type { UserModel } from './user-model';
 
 async function restored(values: Record<string, unknown>): Promise<UserModel> {
-  const model = new UserModel(new FakeStorage().seed(values));
+  const model = newUserModel(new FakeStorage().seed(values));
   await flush();
   return model;
 }

@@ -1,6 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
 import { fitsCriterion, fitsMember } from './restore-checks';
@@ -116,8 +116,9 @@ export class UserModel {
   checkLanguageObserver: Subscriber<boolean> | null = null;
   readonly checkLogin: Observable<boolean>;
   readonly checkLanguage: Observable<boolean>;
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
-  constructor(@Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage) {
+  constructor() {
     // Each stream keeps only its latest subscriber, and tells it synchronously.
     this.checkLogin = new Observable<boolean>((observer) => {
       this.checkLoginObserver = observer;
