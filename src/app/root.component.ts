@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_INFO } from '../platform/app-info';
+import { routeBrowserBack } from '../platform/browser-back';
 import { DEVICE } from '../platform/device';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
@@ -109,6 +110,7 @@ export class RootComponent implements AfterViewInit {
     this.navigation.attach(this.nav);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
     if (this.rootPage) void this.navigation.setRoot(this.rootPage);
   }
