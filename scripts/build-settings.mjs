@@ -6,6 +6,7 @@ const NAMES = [
   'TAVOMI_PUSH_SENDER',
   'TAVOMI_STORE_URL',
   'TAVOMI_TILE_URL',
+  'TAVOMI_TILE_ATTRIBUTION',
 ];
 
 export function defineArgs(env = process.env) {
