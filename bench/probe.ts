@@ -66,6 +66,21 @@ export function installProbe(rule: ReadyRule | null): void {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
+  // A loaded picture may still be decoding (decoding="async"), and it is painted only once decoded.
+  const decoded = new WeakSet<HTMLImageElement>();
+  const decoding = new WeakSet<HTMLImageElement>();
+  const shown = (picture: HTMLImageElement): boolean => {
+    if (!picture.complete || picture.naturalWidth === 0 || !inView(picture)) return false;
+    if (decoded.has(picture)) return true;
+    if (!decoding.has(picture)) {
+      decoding.add(picture);
+      picture.decode().then(
+        () => decoded.add(picture),
+        () => undefined,
+      );
+    }
+    return false;
+  };
   const ready = (rule: ReadyRule): Element | null => {
     const pages = document.querySelectorAll(`ion-nav > ${rule.page}`);
     const top = pages[pages.length - 1];
@@ -74,9 +89,7 @@ export function installProbe(rule: ReadyRule | null): void {
     if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return null;
     if (top.getBoundingClientRect().width === 0) return null;
     for (const need of rule.pictures ?? []) {
-      const loaded = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector)).filter(
-        (picture) => picture.complete && picture.naturalWidth > 0 && inView(picture),
-      );
+      const loaded = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector)).filter(shown);
       if (loaded.length < need.count) return null;
     }
     if (rule.settled) {
