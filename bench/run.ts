@@ -176,14 +176,8 @@ async function main(): Promise<void> {
       const base = runs[0].filter((r): r is StartTimes => r !== null);
       if (base.length === 0) throw new Error('the baseline was not ready within 20 s');
       const baseMs = median(base.map((r) => r.ms));
-      rows.push({
-        figure: `cold start, ${starts[0][0]}`,
-        value: ms(baseMs),
-        spread: iqr(
-          base.map((r) => r.ms),
-          ms,
-        ),
-      });
+      const spreadOf = (values: number[]): string => iqr(values, ms);
+      rows.push({ figure: `cold start, ${starts[0][0]}`, value: ms(baseMs), spread: spreadOf(base.map((r) => r.ms)) });
       for (let i = 1; i < starts.length; i++) {
         const figure = `cold start, ${starts[i][0]}`;
         const done = runs[i]
@@ -196,17 +190,15 @@ async function main(): Promise<void> {
         const value = median(done.map((r) => r.run.ms));
         // The ratio of the two medians, so that the row's numbers agree; the spread is that of each round's ratio.
         const ratio = value / baseMs;
+        const roundRatios = iqr(
+          done.map((r) => r.run.ms / r.base.ms),
+          times,
+        );
         const missed = ROUNDS - done.length;
         rows.push({
           figure,
           value: ms(value),
-          spread: `${iqr(
-            done.map((r) => r.run.ms),
-            ms,
-          )}; round ratios ${iqr(
-            done.map((r) => r.run.ms / r.base.ms),
-            times,
-          )}${missed ? `; ${missed} not ready in 20 s` : ''}`,
+          spread: `${spreadOf(done.map((r) => r.run.ms))}; round ratios ${roundRatios}${missed ? `; ${missed} not ready in 20 s` : ''}`,
           baseline: ms(baseMs),
           ratio,
           goal: `≤${goals[i]}×`,
