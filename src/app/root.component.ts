@@ -75,9 +75,6 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     this.forceRedirect = true;
-    // Either first screen starts loading while storage is read.
-    void loadPage('page-languages').catch(() => undefined);
-    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
     this.loading.userRedirect.subscribe(() => {
@@ -249,6 +246,8 @@ export class RootComponent implements AfterViewInit {
   private setRootPage(page: PageName): void {
     this.rootPage = page;
     if (this.viewReady) void this.navigation.setRoot(page);
+    // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
+    else void loadPage(page).catch(() => undefined);
   }
 
   private useLanguage(language: string): void {
