@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { CAMERA, DeferredCamera } from './camera';
@@ -68,8 +68,11 @@ export function providePlatform(): Provider[] {
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
     {
       provide: MAP_FACTORY,
-      useFactory: () =>
-        new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory())),
+      useFactory: () => {
+        // Map gestures and frames run outside change detection only when the factory has the zone.
+        const zone = inject(NgZone);
+        return new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory(zone)));
+      },
     },
     DemoAccountDialog,
     socialLogin

@@ -1,14 +1,14 @@
-import { Component, Inject, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DEVICE, Device } from '../../../platform/device';
-import { DeviceGeolocation, GEOLOCATION, LOCATION_DIAGNOSTICS, LocationDiagnostics } from '../../../platform/location';
+import { DEVICE } from '../../../platform/device';
+import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../../../platform/location';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -28,26 +28,20 @@ const TEXT_KEYS = {
   styleUrl: './languages.page.scss',
 })
 export class LanguagesPage implements OnInit {
-  alertTitle = '';
-  alertMessage = '';
-  alertAccept = '';
-  alertCancel = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(GEOLOCATION) private readonly geolocation: DeviceGeolocation,
-    @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
-  ) {}
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DEVICE);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly diagnostics = inject(LOCATION_DIAGNOSTICS);
 
   ngOnInit(): void {
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
     this.checkGps();
   }
 
@@ -83,13 +77,13 @@ export class LanguagesPage implements OnInit {
 
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
-    await this.texts;
+    await this.textsLoaded;
     const alert = await this.alerts.create({
-      header: this.alertTitle,
-      message: this.alertMessage,
+      header: this.texts.alertTitle,
+      message: this.texts.alertMessage,
       buttons: [
-        { text: this.alertCancel, role: 'cancel' },
-        { text: this.alertAccept, handler: () => this.diagnostics.switchToLocationSettings() },
+        { text: this.texts.alertCancel, role: 'cancel' },
+        { text: this.texts.alertAccept, handler: () => this.diagnostics.switchToLocationSettings() },
       ],
     });
     await alert.present();
