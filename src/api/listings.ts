@@ -60,6 +60,3 @@ export interface PropertySaveAnswer {
   process: 1;
   id: Id;
 }
-
-/** Other-kind values of a listing of type "other". */
-export const OTHER_KINDS = ['comercial', 'terrain', 'galpon'] as const;

@@ -7,7 +7,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PropertyForm } from '../../../api/listings';
 import type { CityRecord, ZoneRecord } from '../../../api/session';
-import { sameValue } from '../../../services/values';
+import { sameValue } from '../../../api/wire-values';
 import { FieldMember, FieldOption, FieldSpec } from './listing-fields';
 
 export interface FieldChange {

@@ -1,5 +1,6 @@
 import type { PropertyForm } from '../../../api/listings';
-import { sameValue } from '../../../services/values';
+import { DEAL_KIND_TABLE, OTHER_TYPE, PROPERTY_TYPE_TABLE } from '../../../api/domain';
+import { sameValue } from '../../../api/wire-values';
 
 export interface FieldOption {
   value: string;
@@ -27,22 +28,20 @@ const key = (name: string) => `PAGES.NEW_PROP.${name}`;
 const fixed = (values: string[], last: string): FieldOption[] =>
   values.map((value, at) => ({ value, label: at === values.length - 1 ? last : value, fixed: true }));
 
-export const DEAL_KIND_OPTIONS: FieldOption[] = [
-  { value: '1', label: key('VENTA') },
-  { value: '2', label: key('ALQUILER') },
-  { value: '3', label: key('ANTICRETICO') },
-  { value: '4', label: key('PRE_VENTA') },
-];
+export const DEAL_KIND_OPTIONS: FieldOption[] = DEAL_KIND_TABLE.map((kind) => ({
+  value: kind.code,
+  label: key(kind.key),
+}));
+const typeOption = (code: string) => {
+  const type = PROPERTY_TYPE_TABLE.find((entry) => entry.code === code);
+  return { value: code, label: key(type?.key ?? '') };
+};
 export const TYPE_OPTIONS: FieldOption[] = [
-  { value: 'apartment', label: key('APARTMENT') },
-  { value: 'house', label: key('HOUSE') },
-  { value: 'other', label: key('OTHER') },
+  typeOption('apartment'),
+  typeOption('house'),
+  { value: OTHER_TYPE, label: key('OTHER') },
 ];
-export const OTHER_KIND_OPTIONS: FieldOption[] = [
-  { value: 'comercial', label: key('LOCAL') },
-  { value: 'terrain', label: key('TERRAIN') },
-  { value: 'galpon', label: key('GALPON') },
-];
+export const OTHER_KIND_OPTIONS: FieldOption[] = ['comercial', 'terrain', 'galpon'].map(typeOption);
 export const ROOM_OPTIONS = fixed(['1', '2', '3', '4', '5'], '5+');
 export const PARKING_OPTIONS = fixed(['1', '2', '3', '4'], '4+');
 export const FURNITURE_OPTIONS: FieldOption[] = [

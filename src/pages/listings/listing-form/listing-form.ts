@@ -158,13 +158,12 @@ export abstract class ListingFormPage {
    */
   protected send(endpoint: string, successKey: string): void {
     this.patch({ disabled: true });
-    this.loading.showLoading();
-    this.http.postRequest(
-      ApiSettings.getUrl(endpoint),
-      this.registerCredentials(),
+    const body = this.registerCredentials();
+    this.loading.withSpinner(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl(endpoint), body, answered, failed),
       () => {
         this.loading.presentToast(this.text(successKey));
-        void this.navigation.setRoot('page-portfolio');
+        return () => this.navigation.setRoot('page-portfolio');
       },
       (failure) => {
         this.loading.showError(failure);

@@ -1,7 +1,6 @@
 import type { PropertyForm, PropertyImage } from '../../../api/listings';
 import type { ZoneRecord } from '../../../api/session';
-import { toLatLng } from '../../../platform/map-view';
-import { sameValue } from '../../../services/values';
+import { sameValue, toLatLng } from '../../../api/wire-values';
 
 /** A city's zones, last stored first. */
 export function zonesFor(zones: readonly ZoneRecord[], city_id: unknown): ZoneRecord[] {

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { GEOLOCATION } from '../../../platform/location';
-import { LatLng, MAP_FACTORY, MapView, toLatLng } from '../../../platform/map-view';
+import { LatLng, toLatLng } from '../../../api/wire-values';
+import { MAP_FACTORY, MapView } from '../../../platform/map-view';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 

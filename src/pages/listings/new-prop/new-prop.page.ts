@@ -104,7 +104,6 @@ export class NewPropPage extends ListingFormPage implements OnInit {
   }
 
   checkMap(): void {
-    this.loading.showLoading();
     const form = this.registerCredentials();
     this.registerCredentials2 = {
       disabled: false,
@@ -113,13 +112,10 @@ export class NewPropPage extends ListingFormPage implements OnInit {
       latitude: this.user.latitude,
       longitude: this.user.longitude,
     };
-    this.http.postRequest<CoordinatesCheckAnswer>(
-      ApiSettings.getUrl('check-coordinates'),
-      this.registerCredentials2,
-      (answer) => {
-        this.loading.dismiss();
-        this.openMap(answer?.latitude, answer?.longitude, answer?.zoom);
-      },
+    const body = this.registerCredentials2;
+    this.loading.withSpinner<CoordinatesCheckAnswer | null>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('check-coordinates'), body, answered, failed),
+      (answer) => () => this.openMap(answer?.latitude, answer?.longitude, answer?.zoom),
       () => this.loading.showError('Hubo un error'),
     );
   }
