@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import {
-  DEMO,
-  Service,
-  expect,
-  openSignedIn,
-  pressBack,
-  readStorage,
-  seedStorage,
-  sessionValues,
-  test,
-  topPage,
-} from './fixtures';
+import { DEMO, Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
