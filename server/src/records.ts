@@ -13,6 +13,9 @@ const ANY_CATEGORY: DisplayNames = { es: 'Todas', en: 'All' };
 
 const pick = (names: DisplayNames | undefined, language: Language): string => names?.[language] ?? '';
 
+/** A property type's name in the language. */
+export const typeName = (type: ListingRow['type'], language: Language): string => pick(TYPE_NAMES[type], language);
+
 /** Whole dollars with "." between the thousands: 1250000 → "1.250.000". */
 export function formatPrice(price: number): string {
   return String(Math.round(price)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
