@@ -13,6 +13,7 @@ import { Store } from './db';
 import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
 import { listingRoutes } from './routes/listings';
+import { publicationRoutes } from './routes/publication';
 import { searchRoutes } from './routes/search';
 import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
 import { schemaRefusal } from './schemas';
@@ -240,6 +241,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sessionRoutes(api, context);
     await searchRoutes(api, context);
     await listingRoutes(api, context);
+    await publicationRoutes(api, context);
     await accountRoutes(api, context);
   });
 

@@ -48,6 +48,10 @@ const MESSAGES = {
   unknownZone: ['La zona no existe', 'The zone does not exist'],
   zoneNotInCity: ['La zona no pertenece a la ciudad elegida', 'The zone does not belong to the chosen city'],
   unknownProperty: ['La propiedad no existe', 'The property does not exist'],
+  publishByPayment: [
+    'La publicación se realiza en la página de pago',
+    'Publishing a listing goes through the payment page',
+  ],
   unknownSearch: ['La búsqueda no existe', 'The search does not exist'],
   unknownUser: ['El usuario no existe', 'The user does not exist'],
   missingFile: ['Falta el archivo "file"', 'The file "file" is missing'],
