@@ -8,6 +8,7 @@ declare const TAVOMI_FACEBOOK_APP_ID: string;
 declare const TAVOMI_FACEBOOK_CLIENT_TOKEN: string;
 declare const TAVOMI_STORE_URL: string;
 declare const TAVOMI_TILE_URL: string;
+declare const TAVOMI_TILE_ATTRIBUTION: string;
 
 function defined<T>(read: () => T, fallback: T): T {
   try {
@@ -43,6 +44,8 @@ export interface BuildSettings {
   storeUrl: string;
   /** Map tile address template; empty draws no tiles. */
   tileUrl: string;
+  /** The tile provider's credit shown on the map (HTML), as its terms ask. */
+  tileAttribution: string;
 }
 
 const apiUrl = defined(() => TAVOMI_API_URL, '');
@@ -58,4 +61,5 @@ export const BUILD_SETTINGS: BuildSettings = {
   facebookClientToken: defined(() => TAVOMI_FACEBOOK_CLIENT_TOKEN, ''),
   storeUrl: defined(() => TAVOMI_STORE_URL, ''),
   tileUrl: defined(() => TAVOMI_TILE_URL, ''),
+  tileAttribution: defined(() => TAVOMI_TILE_ATTRIBUTION, ''),
 };

@@ -131,6 +131,8 @@ async function setUp(options: Options = {}) {
       { provide: SPLASH_SCREEN, useValue: splash },
     ],
   }).overrideComponent(RootComponent, { set: { providers: [{ provide: UserModel, useValue: kit.user }] } });
+  // The menu's content is a deferred block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(RootComponent);
   fixture.detectChanges();
   const root = fixture.componentInstance;

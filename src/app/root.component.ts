@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_INFO } from '../platform/app-info';
+import { routeBrowserBack } from '../platform/browser-back';
 import { DEVICE } from '../platform/device';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
@@ -23,6 +24,7 @@ import { ApiSettings } from '../services/api-settings';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
+import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import type { PageName } from './page-names';
@@ -73,9 +75,6 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     this.forceRedirect = true;
-    // Either first screen starts loading while storage is read.
-    void loadPage('page-languages').catch(() => undefined);
-    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
     this.loading.userRedirect.subscribe(() => {
@@ -108,6 +107,7 @@ export class RootComponent implements AfterViewInit {
     this.navigation.attach(this.nav);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
     if (this.rootPage) void this.navigation.setRoot(this.rootPage);
   }
@@ -214,11 +214,11 @@ export class RootComponent implements AfterViewInit {
     }
     this.pages = this.noSessionPages;
     this.storage.get<string>('token').then(
-      (token) => this.zone.run(() => this.onToken(token)),
+      (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
     );
     this.storage.get<string>('language').then(
-      (language) => this.zone.run(() => this.onLanguage(language)),
+      (language) => this.zone.run(() => this.onLanguage(restoredLanguage(language))),
       () => undefined,
     );
   }
@@ -246,6 +246,8 @@ export class RootComponent implements AfterViewInit {
   private setRootPage(page: PageName): void {
     this.rootPage = page;
     if (this.viewReady) void this.navigation.setRoot(page);
+    // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
+    else void loadPage(page).catch(() => undefined);
   }
 
   private useLanguage(language: string): void {

@@ -21,6 +21,7 @@ import {
 import { LatLng, MAP_FACTORY, MapFactory, MapMarker, MapView, toLatLng } from '../../../platform/map-view';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
+import { isCityChange } from '../../../services/answer-checks';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -266,7 +267,7 @@ export class GpsPage implements OnInit, OnDestroy {
     this.http.getRequest<ChangeCityResult>(
       withPath(ApiSettings.getUrl('change-city'), this.city_id, this.zone_id),
       (answer) => {
-        if (answer && sameValue(answer.process, 1)) {
+        if (isCityChange(answer)) {
           this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
           this.loading.dismiss();
           this.generateCityCoordinates();

@@ -19,6 +19,7 @@ import { AfterSpinner, LoadingProvider } from '../../../services/loading.provide
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginCredentials, LoginResponse } from '../../../api/session';
+import { hasSessionToken, SignInAnswer } from '../../../services/answer-checks';
 import { signsIn, storeSignIn } from '../sign-in';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -166,6 +167,11 @@ export class LoginPage implements OnInit {
       (answered, failed) => this.http.getRequest(address, answered, failed),
       (answer) => {
         if (signsIn(answer)) return this.completeSignIn(answer);
+        // A token with lists that can't be stored is a failed sign-in, not an unknown account.
+        if (hasSessionToken(answer)) {
+          this.loading.showError(this.texts.loginFail);
+          return;
+        }
         this.loading.showError(this.texts.registerNeeded);
         void this.navigation.push('page-register', { email: this.email, name: this.name });
       },
@@ -181,7 +187,7 @@ export class LoginPage implements OnInit {
   }
 
   /** Stores the session under the spinner; the map home screen follows once it has closed. */
-  private completeSignIn(answer: LoginResponse & { token: string }): AfterSpinner {
+  private completeSignIn(answer: SignInAnswer): AfterSpinner {
     storeSignIn(this.user, answer);
     return () => this.navigation.setRoot('page-gps');
   }
