@@ -88,7 +88,12 @@ describe('translation dictionaries', () => {
   });
 
   it.each(languages)('%s holds every key a template, a text table or a domain table uses', (lang) => {
-    const missing = [...used].filter(([key]) => typeof lookup(dictionaries[lang], key) !== 'string');
+    const dict = dictionaries[lang];
+    // Code may name a key of a screen group without its section, which a helper puts in front.
+    const inSomeGroup = (key: string) => Object.values(pages(dict)).some((group) => typeof group[key] === 'string');
+    const found = (key: string, path: string) =>
+      typeof lookup(dict, key) === 'string' || (path.endsWith('.ts') && !key.includes('.') && inSomeGroup(key));
+    const missing = [...used].filter(([key, path]) => !found(key, path));
     expect(missing.map(([key, path]) => `${key} (${path})`)).toEqual([]);
   });
 
