@@ -21,14 +21,12 @@ import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
-import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
-import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
@@ -63,7 +61,6 @@ export class RootComponent implements AfterViewInit {
   readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(Events);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly http = inject(HttpClientProvider);
@@ -78,12 +75,9 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     this.forceRedirect = true;
-    // Either first screen starts loading while storage is read.
-    void loadPage('page-languages').catch(() => undefined);
-    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
-    this.events.subscribe('user-redirect', () => {
+    this.loading.userRedirect.subscribe(() => {
       if (this.user.login) this.openGpsPage();
       else this.openLoginPage();
     });
@@ -187,7 +181,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   handlerNotifications(): void {
-    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.startInit();
     this.push.enableVibrate(true);
     this.push.enableSound(true);
     this.push.inFocusDisplaying('inAppAlert');
@@ -252,6 +246,8 @@ export class RootComponent implements AfterViewInit {
   private setRootPage(page: PageName): void {
     this.rootPage = page;
     if (this.viewReady) void this.navigation.setRoot(page);
+    // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
+    else void loadPage(page).catch(() => undefined);
   }
 
   private useLanguage(language: string): void {

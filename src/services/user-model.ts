@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, UserRecord, ZoneRecord } from '../api/session';
@@ -91,7 +91,15 @@ export class UserModel {
   app_name = 'no-package';
   app_version = '1.0.0';
   app_title = 'App';
-  tokens = 0;
+  private readonly tokensValue = signal(0);
+  /** The credit balance for screens that show it while it changes. */
+  readonly balance = this.tokensValue.asReadonly();
+  get tokens(): number {
+    return this.tokensValue();
+  }
+  set tokens(value: number) {
+    this.tokensValue.set(value);
+  }
   cities: CityRecord[] = DEFAULT_CITIES.map((city) => ({ ...city }));
   zones: ZoneRecord[] = DEFAULT_ZONES.map((zone) => ({ ...zone }));
   city_id: Id = 1;

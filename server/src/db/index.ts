@@ -1,13 +1,15 @@
 // The stand-in's database: schema and opening in schema.ts, statements by area beside it.
 import { AccountQueries } from './account';
 import { ListingQueries } from './listings';
+import { PublicationQueries } from './publication';
 import { Connection } from './schema';
 import { SearchQueries } from './search';
 import { SessionQueries } from './session';
 
 export type * from './account';
-export { PROPERTY_TYPES, type PropertyType } from './listings';
+export { PROPERTY_TYPES, type PropertyType } from '../../../src/api/domain';
 export type * from './listings';
+export type * from './publication';
 export type * from './search';
 export type * from './session';
 
@@ -16,4 +18,5 @@ export class Store extends Connection {
   readonly search = new SearchQueries(this);
   readonly listings = new ListingQueries(this);
   readonly account = new AccountQueries(this);
+  readonly publication = new PublicationQueries(this);
 }
