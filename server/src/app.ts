@@ -10,6 +10,7 @@ import type { Context } from './context';
 import { Store } from './db';
 import { ApiError, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
+import { listingFormRoutes } from './routes/listing-forms';
 import { listingRoutes } from './routes/listings';
 import { searchRoutes } from './routes/search';
 import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
@@ -146,6 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sessionRoutes(api, context);
     await searchRoutes(api, context);
     await listingRoutes(api, context);
+    await listingFormRoutes(api, context);
     await accountRoutes(api, context);
   });
 
