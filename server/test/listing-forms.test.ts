@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
 
@@ -5,8 +7,7 @@ let server: TestServer;
 let demo: string;
 let other: string;
 
-// Only the JPEG signature is checked on upload.
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
 
 async function upload(token: string): Promise<string> {
   const form = new FormData();
@@ -69,8 +70,7 @@ describe('new-property', () => {
       ]),
       demo,
     );
-    expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ process: 1, id: expect.any(Number) });
+    expect([answer.status, answer.body]).toEqual([200, { process: 1, id: expect.any(Number) }]);
     const item = await detail(answer.body.id);
     expect(item).toMatchObject({
       category_id: '2',

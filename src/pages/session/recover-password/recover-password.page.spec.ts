@@ -149,6 +149,24 @@ describe('RecoverPasswordPage', () => {
     }
   });
 
+  it('lifts the dialog again above a spinner that appears after it', async () => {
+    const { recovered } = await setUp();
+    const dialog = await recovered();
+    const spinner = document.body.appendChild(document.createElement('ion-loading'));
+    try {
+      spinner.style.zIndex = '40009';
+      await flush();
+      expect(dialog.style.zIndex).toBe('40010');
+      dialog.tap('es:cancel');
+      await flush();
+      spinner.style.zIndex = '40020';
+      await flush();
+      expect(dialog.style.zIndex).toBe('40010');
+    } finally {
+      spinner.remove();
+    }
+  });
+
   it('keeps the dialog texts of build time while the view follows a language switch', async () => {
     const { render, translate, recovered } = await setUp();
     translate.use('en');

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -51,6 +52,7 @@ export class RecoverPasswordPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
     this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
@@ -78,6 +80,7 @@ export class RecoverPasswordPage implements OnInit {
     const expected = codeOf(confirmationCode);
     const confirmed = await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.texts.codeTitle,
         message: this.texts.codeMessage,

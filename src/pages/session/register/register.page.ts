@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -69,6 +70,7 @@ export class RegisterPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
     this.registerCredentials = {
@@ -109,6 +111,7 @@ export class RegisterPage implements OnInit {
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.texts.codeTitle,
         message: this.texts.codeText,
@@ -125,13 +128,15 @@ export class RegisterPage implements OnInit {
 
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
-    this.loading.presentToast(this.texts.loginVerifySuccess);
+    // A code the service judges is announced only once the service has accepted it.
+    if (checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
     this.loading.withSpinner<LoginResponse, RequestFailure>(
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
         if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
         storeSignIn(this.user, answer);
+        if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
         return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
