@@ -1,5 +1,4 @@
-import { Component, Inject, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -7,8 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { keepTexts } from '../keep-texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DEVICE, Device } from '../../../platform/device';
-import { DeviceGeolocation, GEOLOCATION, LOCATION_DIAGNOSTICS, LocationDiagnostics } from '../../../platform/location';
+import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -40,11 +38,9 @@ export class LanguagesPage implements OnInit {
     private readonly navigation: Navigation,
     private readonly loading: LoadingProvider,
     private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(GEOLOCATION) private readonly geolocation: DeviceGeolocation,
-    @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
   ) {}
+
+  private readonly location = inject(LocationCheck);
 
   ngOnInit(): void {
     this.texts = keepTexts(this.translate, this, TEXT_KEYS);
@@ -60,19 +56,9 @@ export class LanguagesPage implements OnInit {
   }
 
   checkGps(): void {
-    if (!this.device.isPhone()) return;
-    this.diagnostics.isLocationEnabled().then(
-      (enabled) => {
-        if (enabled === true) {
-          this.geolocation.getCurrentPosition().then(
-            (position) => this.user.setLocation(position.latitude, position.longitude),
-            () => undefined,
-          );
-        } else {
-          void this.showGpsAlert();
-        }
-      },
-      () => undefined,
+    this.location.check(
+      (position) => this.user.setLocation(position.latitude, position.longitude),
+      () => void this.showGpsAlert(),
     );
   }
 
@@ -84,14 +70,11 @@ export class LanguagesPage implements OnInit {
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
     await this.texts;
-    const alert = await this.alerts.create({
-      header: this.alertTitle,
+    await this.location.askToTurnOn({
+      title: this.alertTitle,
       message: this.alertMessage,
-      buttons: [
-        { text: this.alertCancel, role: 'cancel' },
-        { text: this.alertAccept, handler: () => this.diagnostics.switchToLocationSettings() },
-      ],
+      accept: this.alertAccept,
+      cancel: this.alertCancel,
     });
-    await alert.present();
   }
 }
