@@ -148,6 +148,19 @@ test.describe('map home and search', () => {
     await expect(zone.locator('.select-text')).toHaveText(before[1]!);
   });
 
+  test('names the icon buttons in the current language, also after a switch', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(markers(page).first()).toBeVisible();
+    const map = topPage(page);
+    await expect(map.getByRole('button', { name: 'Listado', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Mostrar favoritos' })).toBeVisible();
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu ion-toggle').click();
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+    await expect(map.getByRole('button', { name: 'List', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Show favourites' })).toBeVisible();
+  });
+
   test('tells a user without favourites that there are none', async ({ page, service }) => {
     await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
     await expect(markers(page).first()).toBeVisible();

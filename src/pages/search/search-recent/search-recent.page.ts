@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil, settings, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ButtonNames } from '../../../app/i18n/button-names';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
@@ -104,34 +105,34 @@ function nonZero(value: unknown): boolean {
   styleUrl: './search-recent.page.scss',
 })
 export class SearchRecentPage implements OnInit {
-  list: SavedSearchCard[] = [];
+  protected readonly names = inject(ButtonNames);
+  protected readonly categoryClass = categoryClass;
+  protected readonly switchIsOn = switchIsOn;
+  protected readonly typeLabels = TYPE_LABELS;
+  private readonly user = inject(UserModel);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+
+  readonly list = signal<SavedSearchCard[]>([]);
   registerForm: SearchNotificationSwitch = { checked: true, search_id: null, notification: false };
   registerCredentials: SearchCriteria | null = null;
   searchDeleted = '';
 
-  readonly categoryClass = categoryClass;
-  readonly switchIsOn = switchIsOn;
-  readonly typeLabels = TYPE_LABELS;
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly navigation: Navigation,
-    private readonly translate: TranslateService,
-  ) {
+  constructor() {
     addIcons({ settings, pencil, trash });
   }
 
   ngOnInit(): void {
     this.translate.get('SEARCH_DELETED').subscribe((text: string) => (this.searchDeleted = text));
-    this.list = toCards(this.user.searchSearchs);
+    this.list.set(toCards(this.user.searchSearchs));
     this.http.getRequest<SearchRecentResult>(
       ApiSettings.getUrl('search-recent'),
       (answer) => {
         const searchs = recordsOf<SavedSearch>(answer?.searchs);
         this.user.setSearchs(searchs);
-        this.list = toCards(searchs);
+        this.list.set(toCards(searchs));
       },
       (failure) => this.loading.showError(failure),
     );
@@ -145,16 +146,16 @@ export class SearchRecentPage implements OnInit {
     this.loading.avoidCloseViewLeave();
   }
 
-  hasSurface(entry: SavedSearchCard): boolean {
+  protected hasSurface(entry: SavedSearchCard): boolean {
     return nonZero(entry.min_meter) || nonZero(entry.max_meter);
   }
 
   /** Null counts as zero. */
-  surfaceText(entry: SavedSearchCard): string {
+  protected surfaceText(entry: SavedSearchCard): string {
     return `${entry.min_meter ?? 0} - ${entry.max_meter ?? 0}m²`;
   }
 
-  hasPrices(entry: SavedSearchCard): boolean {
+  protected hasPrices(entry: SavedSearchCard): boolean {
     return nonZero(entry.min_price) || nonZero(entry.max_price);
   }
 
@@ -193,7 +194,7 @@ export class SearchRecentPage implements OnInit {
   }
 
   /** The user moved a card's switch; a change that is not the user's (a redraw) sends nothing. */
-  switchMoved(entry: SavedSearchCard, event: ToggleCustomEvent): void {
+  protected switchMoved(entry: SavedSearchCard, event: ToggleCustomEvent): void {
     const state = event.detail.checked;
     if (state === switchIsOn(entry.active)) return;
     const kept = entry.active;
@@ -202,7 +203,7 @@ export class SearchRecentPage implements OnInit {
     this.getNotification(entry.id, state, () => {
       // The service did not keep the move: show what it keeps again, with no request.
       entry.active = kept;
-      const shown = this.list.find((card) => sameValue(card.id, entry.id)) ?? entry;
+      const shown = this.list().find((card) => sameValue(card.id, entry.id)) ?? entry;
       control.checked = switchIsOn(shown.active);
     });
   }
