@@ -8,11 +8,12 @@ import { constants as zlib } from 'node:zlib';
 import { DemoSocialTokenVerifier, userOfBearer } from './auth';
 import type { Context } from './context';
 import { Store } from './db';
-import { ApiError, message, unauthorized } from './errors';
+import { ApiError, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
 import { listingRoutes } from './routes/listings';
 import { searchRoutes } from './routes/search';
 import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
+import { schemaRefusal } from './schemas';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -27,6 +28,7 @@ const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
 
 function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): { status: number; text: string } {
   const lang = request.lang ?? 'es';
+  if (!(error instanceof ApiError) && error.validation) error = schemaRefusal(error, request.routeOptions.schema);
   if (error instanceof ApiError) return { status: error.statusCode, text: message(error.key, lang, error.params) };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -49,6 +51,24 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): {
   return { status: 500, text: message('internal', lang) };
 }
 
+/** The first of the two languages named in an Accept-Language header, by preference. */
+export function languageOfHeader(header: string | undefined): Language {
+  let best: { lang: Language; q: number } | null = null;
+  for (const part of (header ?? '').split(',')) {
+    const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+    const lang = tag.split('-')[0];
+    if (lang !== 'es' && lang !== 'en') continue;
+    const q = Number(
+      params
+        .map((p) => p.trim())
+        .find((p) => p.startsWith('q='))
+        ?.slice(2) ?? 1,
+    );
+    if (Number.isFinite(q) && q > 0 && (!best || q > best.q)) best = { lang, q };
+  }
+  return best?.lang ?? 'es';
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const store = new Store(opts.dataDir);
   const storageDir = join(opts.dataDir, 'storage');
@@ -61,7 +81,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
 
   // Closing ends idle keep-alive connections too, so a stop never waits on a browser.
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    forceCloseConnections: true,
+    // bodies are taken as sent: a number is not a text, nor a text a list
+    ajv: { customOptions: { coerceTypes: false, keywords: ['kind'] } },
+  });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
@@ -92,6 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Sessions are checked before any body is read.
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
+    request.lang = languageOfHeader(request.headers['accept-language']);
     const found = userOfBearer(store, request.headers.authorization);
     if (found) {
       request.user = found.user;
@@ -100,6 +126,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const auth = request.routeOptions.config?.auth;
     if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
+  });
+
+  // A signed-out form that names its language is answered in it, refusals of its body included.
+  app.addHook('preValidation', async (request) => {
+    const language = (request.body as { language?: unknown } | null)?.language;
+    if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
   });
 
   await app.register(compress, {

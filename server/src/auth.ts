@@ -46,7 +46,7 @@ function addMinutes(now: Date, minutes: number): string {
 export function openSession(store: Store, userId: number, now = new Date()): { token: string; expiresAt: string } {
   const token = newToken();
   const expiresAt = addMinutes(now, SESSION_DAYS * 24 * 60);
-  store.insertSession(sha256(token), userId, now.toISOString(), expiresAt);
+  store.session.insertSession(sha256(token), userId, now.toISOString(), expiresAt);
   return { token, expiresAt };
 }
 
@@ -57,14 +57,14 @@ export function userOfBearer(store: Store, header: string | undefined): { user: 
   const match = header ? BEARER.exec(header) : null;
   if (!match) return null;
   const tokenHash = sha256(match[1]);
-  const user = store.userOfSession(tokenHash, new Date().toISOString());
+  const user = store.session.userOfSession(tokenHash, new Date().toISOString());
   return user ? { user, tokenHash } : null;
 }
 
 /** The user of a raw token, as the payment pages carry it in their path. */
 export function userOfToken(store: Store, token: string): UserRow | undefined {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  return store.userOfSession(sha256(token), new Date().toISOString());
+  return store.session.userOfSession(sha256(token), new Date().toISOString());
 }
 
 // --- confirmation codes ---------------------------------------------------------------------------
@@ -76,7 +76,13 @@ function codeHash(userId: number, purpose: string, code: string): string {
 /** Issues a fresh six-digit code for the purpose, replacing any earlier one, and returns it for delivery. */
 export function issueCode(store: Store, userId: number, purpose: 'register' | 'recover', now = new Date()): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  store.putCode(userId, purpose, codeHash(userId, purpose, code), addMinutes(now, CODE_MINUTES), now.toISOString());
+  store.session.putCode(
+    userId,
+    purpose,
+    codeHash(userId, purpose, code),
+    addMinutes(now, CODE_MINUTES),
+    now.toISOString(),
+  );
   return code;
 }
 
@@ -87,19 +93,19 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired';
  * expired, the code is dropped so that six digits cannot be guessed.
  */
 export function checkCode(store: Store, userId: number, purpose: 'register' | 'recover', given: string): CodeCheck {
-  const row = store.code(userId, purpose);
+  const row = store.session.code(userId, purpose);
   if (!row) return 'expired';
   if (row.expires_at <= new Date().toISOString() || row.attempts >= CODE_MAX_ATTEMPTS) {
-    store.deleteCode(row.id);
+    store.session.deleteCode(row.id);
     return 'expired';
   }
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = Buffer.from(codeHash(userId, purpose, given.trim()), 'hex');
   if (timingSafeEqual(expected, actual)) {
-    store.deleteCode(row.id);
+    store.session.deleteCode(row.id);
     return 'ok';
   }
-  store.countCodeAttempt(row.id);
+  store.session.countCodeAttempt(row.id);
   return 'wrong';
 }
 
@@ -122,7 +128,7 @@ export class DemoSocialTokenVerifier implements SocialTokenVerifier {
 
   issue(identity: SocialIdentity, now = new Date()): string {
     const token = newToken();
-    this.store.insertSocialToken(
+    this.store.session.insertSocialToken(
       { token_hash: sha256(token), ...identity, expires_at: addMinutes(now, SOCIAL_TOKEN_MINUTES) },
       now.toISOString(),
     );
@@ -130,7 +136,7 @@ export class DemoSocialTokenVerifier implements SocialTokenVerifier {
   }
 
   async verify(accessToken: string, email: string): Promise<SocialIdentity | null> {
-    const row = this.store.socialToken(sha256(accessToken));
+    const row = this.store.session.socialToken(sha256(accessToken));
     if (!row || row.expires_at <= new Date().toISOString()) return null;
     if (row.email.toLowerCase() !== email.trim().toLowerCase()) return null;
     return { provider: row.provider, email: row.email, name: row.name };

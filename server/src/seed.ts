@@ -460,11 +460,11 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
 
   store.transaction(() => {
     if (store.getMeta('seeded')) return;
-    CITIES.forEach((city) => store.insertCity(city));
-    zones.forEach((zone) => store.insertZone(zone));
+    CITIES.forEach((city) => store.search.insertCity(city));
+    zones.forEach((zone) => store.search.insertZone(zone));
 
     const account = { language: 'es' as const, gender: '', birth: '', confirmed: 1, push_token: null };
-    const demo = store.insertUser({
+    const demo = store.session.insertUser({
       ...DEMO_USER,
       ...account,
       password_salt: demoPassword.salt,
@@ -473,7 +473,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       zone_id: DEMO_ZONE,
       created_at: at(24 * 90),
     });
-    store.insertUser({
+    store.session.insertUser({
       ...EMPTY_USER,
       ...account,
       password_salt: emptyPassword.salt,
@@ -484,7 +484,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
     });
     const agents = AGENTS.map(([name, email, cellphone], index) => {
       const locked = unusablePassword();
-      return store.insertUser({
+      return store.session.insertUser({
         name,
         email,
         cellphone,
@@ -499,12 +499,12 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
 
     const addListing = (listing: Omit<NewListing, 'description'>): number => {
       const zoneName = zones.find((zone) => zone.id === listing.zone_id)?.name ?? '';
-      const id = store.insertListing({ ...listing, description: describe(listing, zoneName) });
+      const id = store.listings.insertListing({ ...listing, description: describe(listing, zoneName) });
       const own = pictures[listing.type];
       const count = m.whole(1, Math.min(3, own.length));
       const first = m.whole(0, own.length - 1);
       for (let i = 0; i < count; i++) {
-        store.insertPicture(id, own[(first + i) % own.length], i === 0 ? 'main' : 'secondary', i);
+        store.listings.insertPicture(id, own[(first + i) % own.length], i === 0 ? 'main' : 'secondary', i);
       }
       return id;
     };
@@ -529,14 +529,14 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       addListing(makeListing(m, demo, sopocachi, 3, 'apartment', true, at(24 * 5))),
       addListing(makeListing(m, demo, sopocachi, 2, 'comercial', false, at(24 * 2))),
     ];
-    store.moveCredits(demo, 500, 'deposit', null, at(24 * 21));
+    store.account.moveCredits(demo, 500, 'deposit', null, at(24 * 21));
     const options: [option: string, amount: number, days: number | null][] = [
       ['1', 0, 30],
       ['2', 90, 15],
       ['3', 160, 30],
     ];
     options.forEach(([option, amount, days], index) => {
-      const publication = store.insertPublication({
+      const publication = store.account.insertPublication({
         listing_id: own[index],
         user_id: demo,
         option,
@@ -544,12 +544,12 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
         starts_at: at(24 * (3 - index)),
         ends_at: days === null ? null : daysFrom(days - (3 - index)),
       });
-      if (amount > 0) store.moveCredits(demo, -amount, 'publication', publication, at(24 * (3 - index)));
+      if (amount > 0) store.account.moveCredits(demo, -amount, 'publication', publication, at(24 * (3 - index)));
     });
 
     // Favourites of published listings in La Paz, none of them the demo user's own.
     const favourites = listingIds.filter((listing) => listing.city === 1 && listing.active).slice(0, 6);
-    favourites.forEach((listing, index) => store.addFavourite(demo, listing.id, at(index + 1)));
+    favourites.forEach((listing, index) => store.listings.addFavourite(demo, listing.id, at(index + 1)));
 
     const list = (values: string[]): string => JSON.stringify(values);
     const search = {
@@ -562,7 +562,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       max_meter: 1000,
       min_price: 0,
     };
-    store.insertSavedSearch({
+    store.search.insertSavedSearch({
       ...search,
       category_id: 1,
       city_id: 1,
@@ -574,7 +574,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       active: 1,
       created_at: at(72),
     });
-    store.insertSavedSearch({
+    store.search.insertSavedSearch({
       ...search,
       category_id: 2,
       city_id: 1,
@@ -586,7 +586,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       active: 0,
       created_at: at(48),
     });
-    store.insertSavedSearch({
+    store.search.insertSavedSearch({
       ...search,
       category_id: null,
       city_id: 3,

@@ -1,11 +1,7 @@
 /** Ids, counts and deal kinds arrive as numbers or as numeric text. */
 export type Id = number | string;
 
-/** Deal kinds as the service codes them, carried as text. */
-export const DEAL_KINDS = ['1', '2', '3', '4'] as const;
-
-/** Property type keys a listing can have; "other" stands for a type the form did not name. */
-export const PROPERTY_TYPES = ['apartment', 'house', 'comercial', 'terrain', 'galpon'] as const;
+export { DEAL_KINDS, PROPERTY_TYPES } from './domain';
 
 /**
  * The body of a "search" request. Each sender builds its own record with its own members and

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Inject, NgZone, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,12 +11,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_INFO, AppInfo } from '../platform/app-info';
-import { DEVICE, Device } from '../platform/device';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
-import { PUSH_CLIENT, PushClient, PushNotificationEvent } from '../platform/push-client';
-import { SPLASH_SCREEN, SplashScreenControl } from '../platform/splash-screen';
-import { STATUS_BAR, StatusBarControl } from '../platform/status-bar';
+import { APP_INFO } from '../platform/app-info';
+import { DEVICE } from '../platform/device';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
@@ -24,6 +24,8 @@ import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
+import { restoredLanguage, restoredToken } from '../services/restore-checks';
+import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
@@ -57,23 +59,23 @@ export class RootComponent implements AfterViewInit {
 
   private viewReady = false;
 
-  constructor(
-    readonly user: UserModel,
-    private readonly platform: Platform,
-    private readonly translate: TranslateService,
-    private readonly events: Events,
-    private readonly navigation: Navigation,
-    private readonly menu: MenuController,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly zone: NgZone,
-    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(STATUS_BAR) private readonly statusBar: StatusBarControl,
-    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreenControl,
-    @Inject(APP_INFO) private readonly appInfo: AppInfo,
-    @Inject(PUSH_CLIENT) private readonly push: PushClient,
-  ) {
+  readonly user = inject(UserModel);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly zone = inject(NgZone);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly device = inject(DEVICE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly push = inject(PUSH_CLIENT);
+
+  constructor() {
     this.forceRedirect = true;
     // Either first screen starts loading while storage is read.
     void loadPage('page-languages').catch(() => undefined);
@@ -103,6 +105,7 @@ export class RootComponent implements AfterViewInit {
       this.pages = this.user.login ? this.sessionPages : this.noSessionPages;
     });
     this.user.checkLangUpdates().subscribe(() => this.useLanguage(this.user.language));
+    signOutOnExpiry(inject(SessionExpiry), this.user, this.navigation);
   }
 
   ngAfterViewInit(): void {
@@ -215,11 +218,11 @@ export class RootComponent implements AfterViewInit {
     }
     this.pages = this.noSessionPages;
     this.storage.get<string>('token').then(
-      (token) => this.zone.run(() => this.onToken(token)),
+      (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
     );
     this.storage.get<string>('language').then(
-      (language) => this.zone.run(() => this.onLanguage(language)),
+      (language) => this.zone.run(() => this.onLanguage(restoredLanguage(language))),
       () => undefined,
     );
   }

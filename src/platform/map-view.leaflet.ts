@@ -1,10 +1,11 @@
-import { Injectable, NgZone, Optional } from '@angular/core';
+import type { NgZone } from '@angular/core';
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { BUILD_SETTINGS } from '../app/build-settings';
+import { DEFAULT_TYPE_ICON } from '../api/domain';
 import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, MarkerOptions } from './map-view';
 
 /** Shown when a marker's own picture does not load. */
-export const FALLBACK_ICON = 'assets/images/icons/default.png';
+export const FALLBACK_ICON = DEFAULT_TYPE_ICON;
 
 // The animations move the picture with `translate`, which composes with the transform that Leaflet positions it by,
 // so each marker is one element.
@@ -226,9 +227,8 @@ export class LeafletMapView implements MapView {
 }
 
 /** Leaflet on the phone and in a browser alike: it runs in the phone's web view. */
-@Injectable()
 export class LeafletMapFactory implements MapFactory {
-  constructor(@Optional() private readonly zone: NgZone | null = null) {}
+  constructor(private readonly zone: NgZone | null = null) {}
 
   create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): MapView {
     // Map gestures and animation frames stay outside change detection; marker taps come back in.

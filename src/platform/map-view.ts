@@ -1,9 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+import type { LatLng } from '../api/wire-values';
+
+export type { LatLng };
+export { toLatLng } from '../api/wire-values';
 
 export type MarkerAnimation = 'DROP' | 'BOUNCE';
 
@@ -43,17 +43,3 @@ export interface MapFactory {
 }
 
 export const MAP_FACTORY = new InjectionToken<MapFactory>('MapFactory');
-
-/** Reads a position that may arrive as number or numeric text; null when it is not a number. */
-export function toLatLng(latitude: unknown, longitude: unknown): LatLng | null {
-  const lat = toNumber(latitude);
-  const lng = toNumber(longitude);
-  return lat === null || lng === null ? null : { lat, lng };
-}
-
-function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number.parseFloat(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}

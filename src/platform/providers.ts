@@ -1,6 +1,7 @@
-import { Provider } from '@angular/core';
+import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
+import { CAMERA, DeferredCamera } from './camera';
 import { CapacitorDevice, DEVICE } from './device';
 import { DIALER, TelDialer } from './dialer';
 import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
@@ -48,6 +49,14 @@ export function providePlatform(): Provider[] {
       },
     },
     { provide: FILE_TRANSFER, useClass: FetchFileTransfer },
+    {
+      provide: CAMERA,
+      useValue: new DeferredCamera(() =>
+        native
+          ? import('./camera.phone').then((m) => new m.CapacitorCamera())
+          : import('./camera.web').then((m) => new m.WebCamera()),
+      ),
+    },
     { provide: STATUS_BAR, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     {
@@ -59,8 +68,11 @@ export function providePlatform(): Provider[] {
     { provide: LOCATION_DIAGNOSTICS, useClass: native ? CapacitorLocationDiagnostics : WebLocationDiagnostics },
     {
       provide: MAP_FACTORY,
-      useFactory: () =>
-        new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory())),
+      useFactory: () => {
+        // Map gestures and frames run outside change detection only when the factory has the zone.
+        const zone = inject(NgZone);
+        return new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory(zone)));
+      },
     },
     DemoAccountDialog,
     socialLogin

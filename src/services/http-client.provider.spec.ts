@@ -1,14 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FILE_TRANSFER, FileTransfer, FileUploadOptions } from '../platform/file-transfer';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeLoading } from '../testing/fakes';
 import { ApiSettings, withPath } from './api-settings';
 import { HttpClientProvider, REQUEST_TIMEOUT_MS, RequestFailure } from './http-client.provider';
-import { LoadingProvider } from './loading.provider';
+import { errorText, LoadingProvider } from './loading.provider';
+import { SessionExpiry } from './session-expiry';
 
 class RecordingTransfer implements FileTransfer {
   calls: { file: string; address: string; options: FileUploadOptions }[] = [];
@@ -43,6 +44,18 @@ function setUp(stored: Record<string, unknown> = {}) {
     loading,
     transfer,
   };
+}
+
+/** Sends a GET and collects what its failure handler receives, once the request is out. */
+async function failuresOf(http: HttpClientProvider, address: string): Promise<RequestFailure[]> {
+  const failures: RequestFailure[] = [];
+  http.getRequest(
+    address,
+    () => undefined,
+    (f) => failures.push(f),
+  );
+  await flush();
+  return failures;
 }
 
 describe('ApiSettings', () => {
@@ -88,16 +101,63 @@ describe('HttpClientProvider', () => {
 
   it('reports an error answer with its body in `error`', async () => {
     const { http, backend } = setUp();
-    const failures: RequestFailure[] = [];
-    http.getRequest(
-      '/api/x',
-      () => undefined,
-      (f) => failures.push(f),
-    );
-    await flush();
-    backend.expectOne('/api/x').flush('Contraseña incorrecta', { status: 401, statusText: 'Unauthorized' });
+    const failures = await failuresOf(http, '/api/x');
+    backend.expectOne('/api/x').flush('Contraseña incorrecta', {
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(failures[0].error).toBe('Contraseña incorrecta');
     expect(failures[0].status).toBe(401);
+  });
+
+  it.each([
+    ['a JSON text', 500, 'application/json; charset=utf-8', 'Texto del servicio', 'Texto del servicio'],
+    ['an HTML error page', 502, 'text/html', '<html><body>Bad Gateway</body></html>', undefined],
+    ['an empty body', 500, 'application/json', '', undefined],
+    ['a plain-text body', 503, 'text/plain', 'upstream down', undefined],
+  ])(
+    'an error answer with %s: the service text only from JSON, else our own',
+    async (_n, status, type, body, error) => {
+      const { http, backend } = setUp();
+      TestBed.inject(TranslateService).use('en');
+      const failures = await failuresOf(http, '/api/x');
+      backend.expectOne('/api/x').flush(body, { status, statusText: 'Failed', headers: { 'Content-Type': type } });
+      expect(failures[0].error).toBe(error);
+      expect(failures[0].message).toBe('The service could not handle the request, please try again.');
+      expect(errorText(failures[0])).toBe(error ?? failures[0].message);
+    },
+  );
+
+  it('sends the current language as Accept-Language', async () => {
+    const { http, backend } = setUp();
+    TestBed.inject(TranslateService).use('en');
+    http.postRequest(
+      '/api/recover-password',
+      {},
+      () => undefined,
+      () => undefined,
+    );
+    await flush();
+    expect(backend.expectOne('/api/recover-password').request.headers.get('Accept-Language')).toBe('en');
+  });
+
+  it.each([
+    ['a stored token, refused with 401', { token: 'old' }, 401, ['failure', 'expired:old']],
+    ['no token, refused with 401', {}, 401, ['failure']],
+    ['a stored token, refused with 403', { token: 'old' }, 403, ['failure']],
+  ])('with %s: the failure handler runs, and only a refused token is reported', async (_n, stored, status, seen) => {
+    const { http, backend } = setUp(stored);
+    const log: string[] = [];
+    TestBed.inject(SessionExpiry).refused.subscribe((token) => log.push(`expired:${token}`));
+    http.getRequest(
+      '/api/my-user',
+      () => undefined,
+      () => log.push('failure'),
+    );
+    await flush();
+    backend.expectOne('/api/my-user').flush('Sesión no válida', { status, statusText: 'Refused' });
+    expect(log).toEqual(seen);
   });
 
   it('times out after 40 s without an `error` member and ignores a late answer', async () => {

@@ -1,20 +1,16 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, TimeoutError, timeout } from 'rxjs';
-import { FILE_TRANSFER, FileTransfer, FileUploadResult } from '../platform/file-transfer';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { Observable, timeout } from 'rxjs';
+import { FILE_TRANSFER, FileUploadResult } from '../platform/file-transfer';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LoadingProvider } from './loading.provider';
-import { ownText } from './own-texts';
+import { failureOf, RequestFailure } from './request-failure';
+import { SessionExpiry } from './session-expiry';
+
+export type { RequestFailure } from './request-failure';
 
 export const REQUEST_TIMEOUT_MS = 40_000;
-
-/** What a failure handler receives: `error` holds the service's answer body when there was one. */
-export interface RequestFailure {
-  error?: unknown;
-  status?: number;
-  message: string;
-}
 
 export type Success<T> = (value: T) => void;
 export type Failure = (failure: RequestFailure) => void;
@@ -24,13 +20,12 @@ export type Failure = (failure: RequestFailure) => void;
 export class HttpClientProvider {
   readonly timeout_value = REQUEST_TIMEOUT_MS;
 
-  constructor(
-    private readonly http: HttpClient,
-    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
-    @Inject(FILE_TRANSFER) private readonly fileTransfer: FileTransfer,
-    private readonly translate: TranslateService,
-    private readonly loading: LoadingProvider,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly fileTransfer = inject(FILE_TRANSFER);
+  private readonly translate = inject(TranslateService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly expiry = inject(SessionExpiry);
 
   /** `sentWith` learns the token that the request carries, once it has been read. */
   getRequest<T = unknown>(
@@ -80,32 +75,23 @@ export class HttpClientProvider {
       .catch(() => null)
       .then((token) => {
         sentWith?.(token);
-        const headers = new HttpHeaders({ Authorization: bearer(token) });
+        // The service answers in the user's language also where no body names it.
+        const headers = new HttpHeaders({
+          Authorization: bearer(token),
+          'Accept-Language': this.translate.getCurrentLang() || 'es',
+        });
         // The time-out unsubscribes, which abandons the request: a late answer is never seen.
         send(headers)
           .pipe(timeout(this.timeout_value))
           .subscribe({
             next: (value) => success(value),
-            error: (error: unknown) => failure(this.failureOf(error)),
+            error: (error: unknown) => {
+              const refused = failureOf(error, this.translate.getCurrentLang());
+              failure(refused);
+              if (refused.status === 401 && typeof token === 'string' && token) this.expiry.report(token);
+            },
           });
       });
-  }
-
-  private failureOf(error: unknown): RequestFailure {
-    const language = this.translate.getCurrentLang();
-    if (error instanceof TimeoutError) return { message: ownText('timeout', language) };
-    if (error instanceof HttpErrorResponse) {
-      if (error.status === 0) return { status: 0, message: ownText('offline', language) };
-      if (error.ok || (error.status >= 200 && error.status < 300)) {
-        // A success status whose body is not JSON.
-        return { status: error.status, message: ownText('badAnswer', language) };
-      }
-      const body: unknown = error.error;
-      return body === null || body === undefined || body === ''
-        ? { status: error.status, message: error.message }
-        : { error: body, status: error.status, message: error.message };
-    }
-    return { message: ownText('unknown', language) };
   }
 }
 

@@ -12,9 +12,10 @@ import {
   recordsOf,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
+import { isCityChange } from './answer-checks';
 import { HttpClientProvider, RequestFailure } from './http-client.provider';
 import { UserModel } from './user-model';
-import { sameValue } from './values';
+import { sameValue } from '../api/wire-values';
 
 /** A move of the slide strip to a slide, over `speed` ms. */
 export interface SlideMove {
@@ -93,7 +94,7 @@ export class ListingsState {
     this.http.getRequest<ChangeCityResult>(
       withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
       (answer) => {
-        if (answer && sameValue(answer.process, 1)) {
+        if (isCityChange(answer)) {
           this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
           saved();
         } else {

@@ -9,6 +9,10 @@ const TEXTS = {
     es: 'El servicio dio una respuesta no válida.',
     en: 'The service sent an answer that could not be read.',
   },
+  failed: {
+    es: 'El servicio no pudo atender el pedido, intente nuevamente.',
+    en: 'The service could not handle the request, please try again.',
+  },
   unknown: { es: 'Ocurrió un error.', en: 'Something went wrong.' },
 } as const;
 

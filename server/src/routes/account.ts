@@ -1,13 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { pictureUrls, signedIn, type Context } from '../context';
 import { notFound } from '../errors';
-import { pathId } from '../validate';
+import { Body, PathId } from '../schemas';
 
-export async function accountRoutes(app: FastifyInstance, { store }: Context) {
+export async function accountRoutes(server: FastifyInstance, { store }: Context) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // An owner's public profile: what the contact screen shows, nothing of the account's secrets.
-  app.get<{ Params: { user_id: string } }>('/api/user/:user_id', async (request) => {
+  app.get('/api/user/:user_id', { schema: { params: Body({ user_id: PathId() }) } }, async (request) => {
     signedIn(request);
-    const owner = store.user(pathId(request.params.user_id));
+    const owner = store.session.user(Number(request.params.user_id));
     if (!owner) throw notFound('unknownUser');
     return {
       item: {

@@ -1,15 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { pictureUrls, signedIn, type Context } from '../context';
 import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, type Store } from '../db';
 import { badRequest, notFound } from '../errors';
 import { savedSearch, summariesByDistance, type Point } from '../records';
-import { BodyReader, pathId } from '../validate';
-import type {
-  ChangeCityResult,
-  FavoritesResult,
-  SavedSearchResult,
-  SearchResult,
-} from '../../../src/api/search';
+import {
+  Anything,
+  Body,
+  Bool,
+  Choice,
+  Id,
+  List,
+  Maybe,
+  Num,
+  PathId,
+  toChoice,
+  toId,
+  toList,
+  toNumber,
+} from '../schemas';
+import type { ChangeCityResult, FavoritesResult, SavedSearchResult, SearchResult } from '../../../src/api/search';
 
 const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
 const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;
@@ -29,9 +40,36 @@ function placeFilter(values: string[]): CountFilter | null {
   return { exact: values.map(Number).filter((n) => n < 4), atLeast: values.includes('4') ? 4 : null };
 }
 
-function positionOf(body: BodyReader): Point | null {
-  const latitude = body.optionalNumber('latitude');
-  const longitude = body.optionalNumber('longitude');
+const SearchBody = Body({
+  disabled: Maybe(Bool()),
+  save_in_database: Maybe(Bool()),
+  category_id: Choice(['1', '2', '3', '4'] as const, true),
+  city_id: Id(),
+  zone_id: Id(),
+  type: List(PROPERTY_TYPES),
+  bed: List(ROOM_CHOICES),
+  bath: List(ROOM_CHOICES),
+  parking: List(PLACE_CHOICES),
+  trunk: List(PLACE_CHOICES),
+  furniture: Choice(['0', '1'] as const, true),
+  min_meter: Num(true),
+  max_meter: Num(true),
+  min_price: Num(true),
+  max_price: Num(true),
+  price: Maybe(Anything()),
+  latitude: Maybe(Num()),
+  longitude: Maybe(Num()),
+});
+
+const NotificationBody = Body({ checked: Maybe(Bool()), search_id: Id(), notification: Bool() });
+
+const IdParams = Body({ id: PathId() });
+
+const PlaceParams = Body({ city_id: PathId(), zone_id: PathId() });
+
+function positionOf(body: Static<typeof SearchBody>): Point | null {
+  const latitude = body.latitude === undefined || body.latitude === null ? null : toNumber(body.latitude);
+  const longitude = body.longitude === undefined || body.longitude === null ? null : toNumber(body.longitude);
   if (latitude === null && longitude === null) return null;
   if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
     throw badRequest('badLatLng');
@@ -52,26 +90,25 @@ interface Criteria {
   save: boolean;
 }
 
-function readCriteria(store: Store, body: BodyReader): Criteria {
-  if (body.has('disabled')) body.boolean('disabled');
-  const save = body.optionalBoolean('save_in_database') ?? false;
-  const category = body.choice('category_id', ['1', '2', '3', '4'] as const, true);
-  const city = store.city(body.id('city_id'));
+function readCriteria(store: Store, body: Static<typeof SearchBody>): Criteria {
+  const save = body.save_in_database ?? false;
+  const category = toChoice(body.category_id);
+  const city = store.search.city(toId(body.city_id));
   if (!city) throw notFound('unknownCity');
-  const zone = store.zone(body.id('zone_id'));
+  const zone = store.search.zone(toId(body.zone_id));
   if (!zone) throw notFound('unknownZone');
   if (zone.city_id !== city.id) throw badRequest('zoneNotInCity');
   const lists = {
-    type: body.list('type', PROPERTY_TYPES),
-    bed: body.list('bed', ROOM_CHOICES),
-    bath: body.list('bath', ROOM_CHOICES),
-    parking: body.list('parking', PLACE_CHOICES),
-    trunk: body.list('trunk', PLACE_CHOICES),
+    type: toList(body.type),
+    bed: toList(body.bed),
+    bath: toList(body.bath),
+    parking: toList(body.parking),
+    trunk: toList(body.trunk),
   };
-  const furniture = body.choice('furniture', ['0', '1'] as const, true);
-  const meters: [number, number] = [body.number('min_meter', 0), body.number('max_meter', 0)];
-  const prices: [number, number] = [body.number('min_price', 0), body.number('max_price', 0)];
-  const price = body.raw('price') ?? null;
+  const furniture = toChoice(body.furniture);
+  const meters: [number, number] = [toNumber(body.min_meter), toNumber(body.max_meter)];
+  const prices: [number, number] = [toNumber(body.min_price), toNumber(body.max_price)];
+  const price = body.price ?? null;
   if (JSON.stringify(price).length > 200) throw badRequest('tooLong', { field: 'price' });
   return {
     city,
@@ -101,15 +138,16 @@ function readCriteria(store: Store, body: BodyReader): Criteria {
   };
 }
 
-export async function searchRoutes(app: FastifyInstance, { store }: Context) {
+export async function searchRoutes(server: FastifyInstance, { store }: Context) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const savedSearchesOf = (userId: number, lang: 'es' | 'en') =>
-    store.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
+    store.search.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
 
-  app.post('/api/search', async (request) => {
+  app.post('/api/search', { schema: { body: SearchBody } }, async (request) => {
     const user = signedIn(request);
-    const criteria = readCriteria(store, new BodyReader(request.body));
+    const criteria = readCriteria(store, request.body);
     if (criteria.save) {
-      store.insertSavedSearch({
+      store.search.insertSavedSearch({
         user_id: user.id,
         category_id: criteria.filter.category_id,
         city_id: criteria.filter.city_id,
@@ -133,7 +171,12 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     // without a position (the search form sends none) distances count from the city centre
     const from = criteria.position ?? city;
     return {
-      properties: summariesByDistance(store.searchListings(criteria.filter), from, pictureUrls(request), user.language),
+      properties: summariesByDistance(
+        store.search.searchListings(criteria.filter),
+        from,
+        pictureUrls(request),
+        user.language,
+      ),
       searchs: savedSearchesOf(user.id, user.language),
       latitude: city.latitude,
       longitude: city.longitude,
@@ -141,9 +184,9 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     } satisfies SearchResult;
   });
 
-  app.get<{ Params: { id: string } }>('/api/search/:id', async (request) => {
+  app.get('/api/search/:id', { schema: { params: IdParams } }, async (request) => {
     const user = signedIn(request);
-    const row = store.savedSearch(pathId(request.params.id));
+    const row = store.search.savedSearch(Number(request.params.id));
     // another user's search is answered as unknown, so ids reveal nothing
     if (!row || row.user_id !== user.id) throw notFound('unknownSearch');
     return { item: savedSearch(row, user.language) } satisfies SavedSearchResult;
@@ -154,39 +197,42 @@ export async function searchRoutes(app: FastifyInstance, { store }: Context) {
     return { searchs: savedSearchesOf(user.id, user.language) };
   });
 
-  app.post('/api/search-notification', async (request) => {
+  app.post('/api/search-notification', { schema: { body: NotificationBody } }, async (request) => {
     const user = signedIn(request);
-    const body = new BodyReader(request.body);
-    if (body.has('checked')) body.boolean('checked');
-    const searchId = body.id('search_id');
-    const notification = body.boolean('notification');
-    if (!store.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
+    const searchId = toId(request.body.search_id);
+    const { notification } = request.body;
+    if (!store.search.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
     return { process: 1 };
   });
 
-  app.get<{ Params: { id: string } }>('/api/delete-search/:id', async (request) => {
+  app.get('/api/delete-search/:id', { schema: { params: IdParams } }, async (request) => {
     const user = signedIn(request);
-    if (!store.deleteSavedSearch(pathId(request.params.id), user.id)) throw notFound('unknownSearch');
+    if (!store.search.deleteSavedSearch(Number(request.params.id), user.id)) throw notFound('unknownSearch');
     return { process: 1 };
   });
 
-  app.get<{ Params: { city_id: string; zone_id: string } }>('/api/change-city/:city_id/:zone_id', async (request) => {
+  app.get('/api/change-city/:city_id/:zone_id', { schema: { params: PlaceParams } }, async (request) => {
     const user = signedIn(request);
-    const city = store.city(pathId(request.params.city_id));
+    const city = store.search.city(Number(request.params.city_id));
     if (!city) throw notFound('unknownCity');
     // a city pick arrives with the zone of the previous city: that city's first zone is taken then
-    const asked = store.zone(pathId(request.params.zone_id));
-    const zone = asked && asked.city_id === city.id ? asked : store.firstZone(city.id);
+    const asked = store.search.zone(Number(request.params.zone_id));
+    const zone = asked && asked.city_id === city.id ? asked : store.search.firstZone(city.id);
     if (!zone) throw notFound('unknownZone');
-    store.setPlace(user.id, city.id, zone.id);
+    store.search.setPlace(user.id, city.id, zone.id);
     const saved = { process: 1, city_id: city.id, zone_id: zone.id, city_name: city.name, zone_name: zone.name };
     return saved satisfies ChangeCityResult;
   });
 
   app.get('/api/my-favorites', async (request) => {
     const user = signedIn(request);
-    const from = store.city(user.city_id) ?? { latitude: 0, longitude: 0 };
-    const items = summariesByDistance(store.favouriteListings(user.id), from, pictureUrls(request), user.language);
+    const from = store.search.city(user.city_id) ?? { latitude: 0, longitude: 0 };
+    const items = summariesByDistance(
+      store.search.favouriteListings(user.id),
+      from,
+      pictureUrls(request),
+      user.language,
+    );
     return { items } satisfies FavoritesResult;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { checkCode, hashPassword, issueCode, openSession, verifyPassword } from 
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
 import { cityRecord, userRecord, zoneRecord } from '../records';
-import { BodyReader } from '../validate';
+import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
@@ -20,22 +21,18 @@ function normalisePhone(text: string): string {
   return digits.startsWith('+591') ? digits.slice(4) : digits;
 }
 
-function cellphoneOf(body: BodyReader): string {
-  const cellphone = normalisePhone(body.digits('cellphone'));
+function cellphoneOf(given: number | string): string {
+  const cellphone = normalisePhone(toDigits(given));
   if (!/^\d{7,12}$/.test(cellphone)) throw badRequest('badCellphone');
   return cellphone;
 }
 
-function newPasswordOf(body: BodyReader): string {
-  const password = body.text('password', 200);
-  const confirmation = body.text('confirm_password', 200);
+const NewPassword = { password: Text(200), confirm_password: Text(200) };
+
+function newPasswordOf({ password, confirm_password: confirmation }: { password: string; confirm_password: string }) {
   if (password.length < 6) throw badRequest('shortPassword');
   if (password !== confirmation) throw badRequest('passwordMismatch');
   return password;
-}
-
-function languageOf(body: BodyReader): Language {
-  return body.has('language') ? (body.choice('language', LANGUAGES, false) as Language) : 'es';
 }
 
 function codeFailure(result: 'wrong' | 'expired'): ApiError {
@@ -45,14 +42,14 @@ function codeFailure(result: 'wrong' | 'expired'): ApiError {
 /** The login answer: a new session, the places to choose from and the user's record. */
 export function loginAnswer(store: Store, user: UserRow) {
   const { token, expiresAt } = openSession(store, user.id);
-  const city = store.city(user.city_id);
-  const zone = store.zone(user.zone_id);
+  const city = store.search.city(user.city_id);
+  const zone = store.search.zone(user.zone_id);
   return {
     token,
     expirationDate: expiresAt,
     tokenCount: user.credits,
-    cities: store.cities().map(cityRecord),
-    zones: store.zones().map(zoneRecord),
+    cities: store.search.cities().map(cityRecord),
+    zones: store.search.zones().map(zoneRecord),
     subitem: userRecord(user),
     cityId: user.city_id,
     zoneId: user.zone_id,
@@ -61,25 +58,51 @@ export function loginAnswer(store: Store, user: UserRow) {
   };
 }
 
-export async function sessionRoutes(app: FastifyInstance, { store, storageDir, codeLog, social }: Context) {
-  app.post('/api/login', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const login = body.text('email', 200).trim();
-    const password = body.text('password', 200);
-    const pushToken = body.optionalText('token', 500);
-    const code = body.has('code') ? body.digits('code') : '';
+const LoginBody = Body({ email: Text(200), password: Text(200), token: Maybe(Text(500)), code: Maybe(Digits()) });
+
+const RegisterBody = Body({
+  language: Maybe(Choice(LANGUAGES)),
+  email: Text(120),
+  cellphone: Digits(),
+  name: Text(100),
+  ...NewPassword,
+  city_id: Id(),
+  zone_id: Id(),
+  gender: Maybe(Text(20)),
+  birth: Maybe(Text(20)),
+  token: Maybe(Text(500)),
+});
+
+const RecoverBody = Body({ cellphone: Digits(), ...NewPassword });
+
+const ConfirmPasswordBody = Body({ cellphone: Digits(), code: Digits(), ...NewPassword });
+
+const LanguageBody = Body({ user_id: Num(), language: Choice(LANGUAGES) });
+
+const SocialTokenBody = Body({ provider: Choice(['google', 'facebook'] as const), email: Text(120), name: Text(100) });
+
+export async function sessionRoutes(server: FastifyInstance, { store, storageDir, codeLog, social }: Context) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/api/login', { schema: { body: LoginBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const login = body.email.trim();
+    const pushToken = body.token ?? null;
+    const code = body.code === undefined || body.code === null ? '' : toDigits(body.code);
     if (!login) throw badRequest('missingField', { field: 'email' });
-    const user = login.includes('@') ? store.userWithEmail(login) : store.userWithCellphone(normalisePhone(login));
-    if (!user || !(await verifyPassword(password, user))) throw new ApiError(401, 'loginFailed');
+    const user = login.includes('@')
+      ? store.session.userWithEmail(login)
+      : store.session.userWithCellphone(normalisePhone(login));
+    if (!user || !(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
     request.lang = user.language;
     if (!user.confirmed) {
       // the registration's code travels with the first login and confirms the account
       if (!code) throw new ApiError(403, 'notConfirmed');
       const result = checkCode(store, user.id, 'register', code);
       if (result !== 'ok') throw codeFailure(result);
-      store.confirmUser(user.id);
+      store.session.confirmUser(user.id);
     }
-    if (pushToken) store.setPushToken(user.id, pushToken);
+    if (pushToken) store.session.setPushToken(user.id, pushToken);
     return loginAnswer(store, user);
   });
 
@@ -90,38 +113,38 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
       const { access_token, email, push_id } = request.params;
       const identity = await social.verify(access_token, email);
       if (!identity) throw unauthorized('socialTokenInvalid');
-      const user = store.userWithEmail(identity.email);
+      const user = store.session.userWithEmail(identity.email);
       // no account yet: an answer without a token sends the client to registration
       if (!user) return { token: null };
       request.lang = user.language;
       if (!user.confirmed) throw new ApiError(403, 'notConfirmed');
-      if (push_id && push_id !== 'null') store.setPushToken(user.id, push_id);
+      if (push_id && push_id !== 'null') store.session.setPushToken(user.id, push_id);
       return loginAnswer(store, user);
     },
   );
 
-  app.post('/api/register', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const language = languageOf(body);
+  app.post('/api/register', { schema: { body: RegisterBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const language: Language = body.language ?? 'es';
     request.lang = language;
-    const email = body.text('email', 120).trim().toLowerCase();
+    const email = body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw badRequest('badEmail');
-    const cellphone = cellphoneOf(body);
-    const name = body.text('name', 100).trim();
+    const cellphone = cellphoneOf(body.cellphone);
+    const name = body.name.trim();
     if (!name) throw badRequest('emptyName');
     const password = newPasswordOf(body);
-    const city = store.city(body.id('city_id'));
+    const city = store.search.city(toId(body.city_id));
     if (!city) throw notFound('unknownCity');
     // the form sends the phone's chosen zone, which may still be a built-in one of another city
-    const zone = store.zone(body.id('zone_id'));
-    const zoneId = zone && zone.city_id === city.id ? zone.id : (store.firstZone(city.id)?.id ?? 0);
-    const gender = body.optionalText('gender', 20) ?? '';
-    const birth = body.optionalText('birth', 20) ?? '';
-    const pushToken = body.optionalText('token', 500);
+    const zone = store.search.zone(toId(body.zone_id));
+    const zoneId = zone && zone.city_id === city.id ? zone.id : (store.search.firstZone(city.id)?.id ?? 0);
+    const gender = body.gender ?? '';
+    const birth = body.birth ?? '';
+    const pushToken = body.token ?? null;
     const { salt, hash } = await hashPassword(password);
 
-    const byPhone = store.userWithCellphone(cellphone);
-    const byEmail = store.userWithEmail(email);
+    const byPhone = store.session.userWithCellphone(cellphone);
+    const byEmail = store.session.userWithEmail(email);
     if (byPhone?.confirmed) throw new ApiError(409, 'cellphoneTaken');
     if (byEmail && (byEmail.confirmed || byEmail.id !== byPhone?.id)) throw new ApiError(409, 'emailTaken');
     const account = {
@@ -139,19 +162,19 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     let userId: number;
     if (byPhone) {
       // registering again before confirming: the latest form wins and a new code is sent
-      store.rewriteUnconfirmedUser({ id: byPhone.id, ...account });
+      store.session.rewriteUnconfirmedUser({ id: byPhone.id, ...account });
       userId = byPhone.id;
     } else {
-      userId = store.insertUser({ ...account, cellphone, confirmed: 0, created_at: new Date().toISOString() });
+      userId = store.session.insertUser({ ...account, cellphone, confirmed: 0, created_at: new Date().toISOString() });
     }
     codeLog(`confirmation code ${issueCode(store, userId, 'register')} for ${cellphone}`);
     return { process: 1 };
   });
 
-  app.post('/api/recover-password', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const cellphone = cellphoneOf(body);
-    const user = store.userWithCellphone(cellphone);
+  app.post('/api/recover-password', { schema: { body: RecoverBody }, config: { auth: 'public' } }, async (request) => {
+    const body = request.body;
+    const cellphone = cellphoneOf(body.cellphone);
+    const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     newPasswordOf(body);
@@ -160,36 +183,39 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     return { email: '' };
   });
 
-  app.post('/api/confirm-password', { config: { auth: 'public' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    const cellphone = cellphoneOf(body);
-    const code = body.digits('code');
-    const user = store.userWithCellphone(cellphone);
+  const confirmPassword = { schema: { body: ConfirmPasswordBody }, config: { auth: 'public' as const } };
+  app.post('/api/confirm-password', confirmPassword, async (request) => {
+    const body = request.body;
+    const cellphone = cellphoneOf(body.cellphone);
+    const code = toDigits(body.code);
+    const user = store.session.userWithCellphone(cellphone);
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     const password = newPasswordOf(body);
     const { salt, hash } = await hashPassword(password);
     const result = checkCode(store, user.id, 'recover', code);
     if (result !== 'ok') throw codeFailure(result);
-    store.setPassword(user.id, salt, hash);
+    store.session.setPassword(user.id, salt, hash);
     // a changed password ends every open session of the account
-    store.deleteSessionsOf(user.id);
+    store.session.deleteSessionsOf(user.id);
     return { process: 1 };
   });
 
   // Sent from the side menu with or without a session; with one, the choice is kept for the user.
-  app.post('/api/change-language', { config: { auth: 'optional' } }, async (request) => {
-    const body = new BodyReader(request.body);
-    body.number('user_id');
-    const language = body.choice('language', LANGUAGES, false) as Language;
-    if (request.user) store.setLanguage(request.user.id, language);
-    request.lang = language;
-    return { process: 1 };
-  });
+  app.post(
+    '/api/change-language',
+    { schema: { body: LanguageBody }, config: { auth: 'optional' } },
+    async (request) => {
+      const language = request.body.language;
+      if (request.user) store.session.setLanguage(request.user.id, language);
+      request.lang = language;
+      return { process: 1 };
+    },
+  );
 
   app.get('/api/auth-logout', async (request) => {
     signedIn(request);
-    if (request.tokenHash) store.deleteSession(request.tokenHash);
+    if (request.tokenHash) store.session.deleteSession(request.tokenHash);
     return true;
   });
 
@@ -202,17 +228,16 @@ export async function sessionRoutes(app: FastifyInstance, { store, storageDir, c
     if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) throw badRequest('notJpeg');
     const name = `app-temp-${randomBytes(16).toString('hex')}.jpg`;
     await writeFile(join(storageDir, name), data, { flag: 'wx' });
-    store.insertUpload(name, user.id, data.length, new Date().toISOString());
+    store.listings.insertUpload(name, user.id, data.length, new Date().toISOString());
     return reply.type('text/plain; charset=utf-8').send(name);
   });
 
   // Development only: stands in for Google and Facebook, whose tokens this service cannot check here.
-  app.post('/dev/social-token', async (request) => {
-    const body = new BodyReader(request.body);
-    const provider = body.choice('provider', ['google', 'facebook'] as const, false) as 'google' | 'facebook';
-    const email = body.text('email', 120).trim().toLowerCase();
+  app.post('/dev/social-token', { schema: { body: SocialTokenBody } }, async (request) => {
+    const { provider } = request.body;
+    const email = request.body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw badRequest('badEmail');
-    const name = body.text('name', 100).trim();
+    const name = request.body.name.trim();
     if (!name) throw badRequest('emptyName');
     return { accessToken: social.issue({ provider, email, name }), email, name };
   });

@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import type { LoginResponse } from '../../api/session';
+import type { SignInAnswer } from '../../services/answer-checks';
 
 /** One alert of FakeAlerts: buttons can be tapped as Ionic does it, or the alert closed another way. */
 export class FakeAlert {
@@ -54,7 +54,7 @@ export class FakeAlerts {
 }
 
 /** A login answer that signs the user in. */
-export function loginAnswer(extra: Partial<LoginResponse & { token: string }> = {}): LoginResponse & { token: string } {
+export function loginAnswer(extra: Partial<SignInAnswer> = {}): SignInAnswer {
   return {
     token: 'session-1',
     expirationDate: '2030-01-01',

@@ -2,8 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
-import { providePageTesting } from '../../../testing/fakes';
-import { UserModel } from '../../../services/user-model';
+import { newUserModel, providePageTesting } from '../../../testing/fakes';
 import { PropertyLocationPage } from './property-location.page';
 
 const TEXTS = {
@@ -13,7 +12,7 @@ const TEXTS = {
 
 async function setUp(params: Record<string, unknown>, stored: Record<string, unknown> = {}) {
   const storage = new FakeStorage().seed(stored);
-  const user = new UserModel(storage);
+  const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
   TestBed.configureTestingModule({

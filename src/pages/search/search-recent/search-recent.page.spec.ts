@@ -1,9 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { UserModel } from '../../../services/user-model';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
-import { providePageTesting } from '../../../testing/fakes';
+import { newUserModel, providePageTesting } from '../../../testing/fakes';
 import { plainText } from '../../../testing/markup-text';
 import type { SavedSearch } from '../../../api/search';
 import { SearchRecentPage, categoryClass, switchIsOn } from './search-recent.page';
@@ -53,7 +52,7 @@ function saved(id: number, changes: Partial<SavedSearch> = {}): SavedSearch {
 
 async function setUp(kept: SavedSearch[] = [], language: 'en' | 'es' = 'en') {
   const storage = new FakeStorage().seed({ searchSearchs: kept, latitude: -17.4, longitude: -66.2 });
-  const user = new UserModel(storage);
+  const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
   TestBed.configureTestingModule({

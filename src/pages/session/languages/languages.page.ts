@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
@@ -26,24 +26,17 @@ const TEXT_KEYS = {
   styleUrl: './languages.page.scss',
 })
 export class LanguagesPage implements OnInit {
-  alertTitle = '';
-  alertMessage = '';
-  alertAccept = '';
-  alertCancel = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-  ) {}
-
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
   private readonly location = inject(LocationCheck);
 
   ngOnInit(): void {
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
     this.checkGps();
   }
 
@@ -69,12 +62,12 @@ export class LanguagesPage implements OnInit {
 
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
-    await this.texts;
+    await this.textsLoaded;
     await this.location.askToTurnOn({
-      title: this.alertTitle,
-      message: this.alertMessage,
-      accept: this.alertAccept,
-      cancel: this.alertCancel,
+      title: this.texts.alertTitle,
+      message: this.texts.alertMessage,
+      accept: this.texts.alertAccept,
+      cancel: this.texts.alertCancel,
     });
   }
 }

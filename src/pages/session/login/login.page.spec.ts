@@ -103,6 +103,15 @@ describe('LoginPage', () => {
     ['an empty token', (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ token: '' }))],
     ['an error answer', (r: { fail(v: unknown): void }) => r.fail({ error: 'Datos incorrectos', status: 401 })],
     ['a time-out', (r: { fail(v: unknown): void }) => r.fail({ message: 'timed out' })],
+    [
+      'cities that are not a list',
+      (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ cities: {} as never })),
+    ],
+    [
+      'a null among the zones',
+      (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ zones: [null as never] })),
+    ],
+    ['no user record', (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ subitem: 'Ana' as never }))],
   ])('%s shows LOGIN_FAIL and keeps the form', async (_case, answer) => {
     const { kit, page } = await setUp();
     page.loginCredentials.email = 'a@b.bo';
@@ -159,6 +168,17 @@ describe('LoginPage', () => {
     await flush();
     kit.http.find('check-external-login')!.fail({ error: 'Token no válido', status: 401 });
     expect(kit.loading.log.at(-1)).toBe('error:Token no válido');
+  });
+
+  it('Google: a token with a user record that cannot be stored is LOGIN_FAIL, not a registration', async () => {
+    const { kit, page } = await setUp();
+    page.loginGoogle();
+    await flush();
+    kit.http.find('check-external-login')!.succeed(loginAnswer({ cities: 'La Paz' as never }));
+    await flush();
+    expect(kit.loading.log).toEqual(['showLoading', 'error:Hubo un error']);
+    expect(kit.navigation.calls).toEqual([]);
+    expect(kit.user.login).toBe(false);
   });
 
   it('Google: a failure of the sign-in shows the system alert with the failure as JSON, no spinner', async () => {

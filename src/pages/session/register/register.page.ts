@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
@@ -60,27 +60,15 @@ export class RegisterPage implements OnInit {
   /** The terms checkbox; not part of the record. */
   termsAccepted = false;
 
-  registerSuccess = '';
-  codeTitle = '';
-  codeText = '';
-  codePlaceholder = '';
-  cancelButton = '';
-  verifyButton = '';
-  codeDifferent = '';
-  loginVerifySuccess = '';
-  loginFail = '';
-  differentInformation = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-  ) {}
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
 
   ngOnInit(): void {
     this.registerCredentials = {
@@ -98,63 +86,56 @@ export class RegisterPage implements OnInit {
       language: 'es',
       code: '',
     };
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 
   registerAccount(): void {
     this.registerCredentials.disabled = true;
     this.registerCredentials.language = this.user.language;
     this.registerCredentials.code = '';
-    this.loading.showLoading();
-    this.http.postRequest<RegisterResponse>(
-      ApiSettings.getUrl('register'),
-      this.registerCredentials,
+    this.loading.withSpinner<RegisterResponse>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('register'), this.registerCredentials, answered, failed),
       (answer) => {
-        this.loading.presentToast(this.registerSuccess);
+        this.loading.presentToast(this.texts.registerSuccess);
         void this.registerAccount2(answer?.confirmationCode);
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
   /** The code dialog. Without a code in the answer, the service checks the typed one at sign-in. */
   async registerAccount2(confirmationCode: unknown): Promise<void> {
-    await this.texts;
+    await this.textsLoaded;
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
       {
-        header: this.codeTitle,
-        message: this.codeText,
-        placeholder: this.codePlaceholder,
-        cancel: this.cancelButton,
-        confirm: this.verifyButton,
+        header: this.texts.codeTitle,
+        message: this.texts.codeText,
+        placeholder: this.texts.codePlaceholder,
+        cancel: this.texts.cancelButton,
+        confirm: this.texts.verifyButton,
       },
       (typed) => {
         if (acceptsCode(typed, expected)) this.confirmAccount(typed, expected !== null);
-        else this.loading.presentToast(this.codeDifferent);
+        else this.loading.presentToast(this.texts.codeDifferent);
       },
     );
   }
 
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
-    this.loading.presentToast(this.loginVerifySuccess);
-    this.loading.showLoading();
-    this.http.postRequest<LoginResponse>(
-      ApiSettings.getUrl('login'),
-      this.registerCredentials,
+    this.loading.presentToast(this.texts.loginVerifySuccess);
+    this.loading.withSpinner<LoginResponse, RequestFailure>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!signsIn(answer)) {
-          this.loading.showError(this.loginFail);
-          return;
-        }
+        if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
         storeSignIn(this.user, answer);
-        this.loading.dismiss();
-        void this.navigation.setRoot('page-tutorial');
+        return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
-      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.differentInformation : failure),
+      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.differentInformation : failure),
     );
   }
 

@@ -1,0 +1,220 @@
+// Schema and opening: one SQLite file per data folder, each statement prepared once with bound parameters.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  zoom INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS zones (
+  id INTEGER PRIMARY KEY,
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS zones_city ON zones(city_id, position);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  cellphone TEXT NOT NULL UNIQUE,
+  password_salt TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  language TEXT NOT NULL DEFAULT 'es' CHECK (language IN ('es', 'en')),
+  gender TEXT NOT NULL DEFAULT '',
+  birth TEXT NOT NULL DEFAULT '',
+  image TEXT,
+  notifications_app INTEGER NOT NULL DEFAULT 1,
+  confirmed INTEGER NOT NULL DEFAULT 0,
+  push_token TEXT,
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  zone_id INTEGER NOT NULL REFERENCES zones(id),
+  credits INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS confirmation_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recover')),
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, purpose)
+);
+CREATE TABLE IF NOT EXISTS social_tokens (
+  token_hash TEXT PRIMARY KEY,
+  provider TEXT NOT NULL CHECK (provider IN ('google', 'facebook')),
+  email TEXT NOT NULL COLLATE NOCASE,
+  name TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS listings (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL CHECK (category_id BETWEEN 1 AND 4),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  zone_id INTEGER NOT NULL REFERENCES zones(id),
+  type TEXT NOT NULL CHECK (type IN ('apartment', 'house', 'comercial', 'terrain', 'galpon')),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  meter REAL NOT NULL DEFAULT 0,
+  minimum INTEGER NOT NULL DEFAULT 0,
+  maximum INTEGER NOT NULL DEFAULT 0,
+  bed INTEGER NOT NULL DEFAULT 0,
+  bath INTEGER NOT NULL DEFAULT 0,
+  parking INTEGER NOT NULL DEFAULT 0,
+  trunk INTEGER NOT NULL DEFAULT 0,
+  furniture INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS listings_search ON listings(city_id, zone_id, category_id, type) WHERE active = 1;
+CREATE INDEX IF NOT EXISTS listings_price ON listings(city_id, price) WHERE active = 1;
+CREATE INDEX IF NOT EXISTS listings_user ON listings(user_id);
+CREATE TABLE IF NOT EXISTS pictures (
+  id INTEGER PRIMARY KEY,
+  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  image TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('main', 'secondary')),
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pictures_listing ON pictures(listing_id, position);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS favourites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, listing_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS favourites_listing ON favourites(listing_id);
+CREATE TABLE IF NOT EXISTS views (
+  id INTEGER PRIMARY KEY,
+  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS views_listing ON views(listing_id);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_listing ON reports(listing_id);
+CREATE TABLE IF NOT EXISTS saved_searches (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  category_id INTEGER CHECK (category_id BETWEEN 1 AND 4),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  zone_id INTEGER NOT NULL REFERENCES zones(id),
+  type TEXT NOT NULL,
+  bed TEXT NOT NULL,
+  bath TEXT NOT NULL,
+  parking TEXT NOT NULL,
+  trunk TEXT NOT NULL,
+  price TEXT NOT NULL DEFAULT 'null',
+  furniture TEXT CHECK (furniture IN ('0', '1')),
+  min_meter REAL NOT NULL,
+  max_meter REAL NOT NULL,
+  min_price REAL NOT NULL,
+  max_price REAL NOT NULL,
+  active INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS saved_searches_user ON saved_searches(user_id, id);
+CREATE TABLE IF NOT EXISTS publications (
+  id INTEGER PRIMARY KEY,
+  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  option TEXT NOT NULL CHECK (option IN ('1', '2', '3', '4')),
+  amount INTEGER NOT NULL,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT,
+  withdrawn_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS publications_listing ON publications(listing_id);
+CREATE INDEX IF NOT EXISTS publications_user ON publications(user_id);
+CREATE TABLE IF NOT EXISTS credit_movements (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL CHECK (reason IN ('deposit', 'publication', 'refund')),
+  publication_id INTEGER REFERENCES publications(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS credit_movements_user ON credit_movements(user_id);
+`;
+
+/** The open database; area modules run their statements through it. */
+export class Connection {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'tavomi.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  getMeta(key: string): string | undefined {
+    return this.stmt<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.stmt<[string, string]>(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
+  }
+
+  /** Each statement is prepared on first use and kept for the life of the connection. */
+  stmt<P extends unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement as Database.Statement<P, R>;
+  }
+}

@@ -1,0 +1,90 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { CAMERA, CameraOptions } from '../platform/camera';
+import type { FileUploadResult } from '../platform/file-transfer';
+import { ApiSettings } from './api-settings';
+import { HttpClientProvider } from './http-client.provider';
+import { errorText } from './loading.provider';
+import { ownText } from './own-texts';
+
+/** The choice alert's texts, already translated. */
+export interface PickerTexts {
+  title: string;
+  message: string;
+  camera: string;
+  gallery: string;
+}
+
+/** An upload is given up after this long: without an answer the form could never save. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The fixed options of every camera call. */
+export const PICTURE_OPTIONS: Omit<CameraOptions, 'source'> = {
+  quality: 85,
+  targetWidth: 500,
+  targetHeight: 1000,
+  encoding: 'jpeg',
+  saveToPhotoAlbum: true,
+  correctOrientation: true,
+};
+
+/** Whether an upload's answer can be a stored picture's name (it becomes part of an address). */
+export function isStoredFileName(name: unknown): name is string {
+  return typeof name === 'string' && name.length <= 200 && /^[A-Za-z0-9._-]+$/.test(name) && !name.includes('..');
+}
+
+/** The camera-or-library choice, the camera call and the upload, shared by the screens that take pictures. */
+@Injectable({ providedIn: 'root' })
+export class PhotoPicker {
+  private readonly camera = inject(CAMERA);
+  private readonly http = inject(HttpClientProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+
+  /** The alert has no cancel button; closing it otherwise calls nothing. */
+  async presentChoice(texts: PickerTexts, choose: (fromCamera: boolean) => void): Promise<void> {
+    const alerts = await import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get<AlertController>(m.AlertController),
+    );
+    const alert = await alerts.create({
+      header: texts.title,
+      message: texts.message,
+      buttons: [
+        { text: texts.camera, role: 'camara', handler: () => choose(true) },
+        { text: texts.gallery, role: 'galeria', handler: () => choose(false) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The local address of the picture, or null when the user cancelled or the camera failed. */
+  takePicture(fromCamera: boolean): Promise<string | null> {
+    return this.camera
+      .getPicture({ ...PICTURE_OPTIONS, source: fromCamera ? 'camera' : 'library' })
+      .then((address) => address || null)
+      .catch(() => null);
+  }
+
+  /** Resolves the stored file name; rejects with the text to show. */
+  upload(fileAddress: string): Promise<string> {
+    const language = () => this.translate.getCurrentLang();
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(ownText('timeout', language()))), UPLOAD_TIMEOUT_MS);
+      this.http.uploadFile(
+        ApiSettings.getUrl('upload-files'),
+        fileAddress,
+        (result: FileUploadResult) => {
+          clearTimeout(timer);
+          const name = typeof result?.response === 'string' ? result.response.trim() : '';
+          if (isStoredFileName(name)) resolve(name);
+          else reject(new Error(ownText('badAnswer', language())));
+        },
+        (failure: unknown) => {
+          clearTimeout(timer);
+          reject(new Error(errorText(failure) || ownText('unknown', language())));
+        },
+      );
+    });
+  }
+}
