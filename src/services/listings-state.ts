@@ -87,24 +87,21 @@ export class ListingsState {
   }
 
   /**
-   * Saves the selects' pair with the service. On a refusal or a failure the selects go back to the pair the map
-   * shows, and `refused` gets the failure (nothing for a refusal).
+   * Saves the selects' pair with the service; `answered` learns whether it was saved. On a refusal or a failure the
+   * selects go back to the pair the map shows.
    */
-  saveCity(saved: () => void, refused: (failure?: RequestFailure) => void): void {
+  saveCity(answered: (saved: boolean) => void, failed: (failure: RequestFailure) => void): void {
     this.http.getRequest<ChangeCityResult>(
       withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
       (answer) => {
-        if (isCityChange(answer)) {
-          this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
-          saved();
-        } else {
-          this.restoreSelects();
-          refused();
-        }
+        const saved = isCityChange(answer);
+        if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
+        else this.restoreSelects();
+        answered(saved);
       },
       (failure) => {
         this.restoreSelects();
-        refused(failure);
+        failed(failure);
       },
     );
   }

@@ -1,26 +1,18 @@
 import type { TranslateService } from '@ngx-translate/core';
 import { Observable, map, take } from 'rxjs';
-
-/** The texts of a table of keys ({ name: key }), under the table's own names. */
-export type Texts<T extends Record<string, string>> = { [K in keyof T]: string };
-
-export function emptyTexts<T extends Record<string, string>>(keys: T): Texts<T> {
-  return Object.fromEntries(Object.keys(keys).map((name) => [name, ''])) as Texts<T>;
-}
+import type { TextKeys, Texts } from '../../services/texts';
 
 /**
- * Looks the keys up once, in the language current now; answers once the dictionary has loaded, at once when it
- * already has.
+ * The texts of `keys`, looked up once in the language current now. Unlike a promise it answers at once when the
+ * dictionary is already in memory, so a handler the user reaches right after the screen is built has its texts;
+ * while a dictionary still loads it answers once it has loaded.
  */
-export function lookUpTexts<T extends Record<string, string>>(
-  translate: TranslateService,
-  keys: T,
-): Observable<Texts<T>> {
+export function textsNow<K extends TextKeys>(translate: TranslateService, keys: K): Observable<Texts<K>> {
   return translate.get(Object.values(keys)).pipe(
     take(1),
     map(
       (found: Record<string, string>) =>
-        Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, found[key]])) as Texts<T>,
+        Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, found[key]])) as Texts<K>,
     ),
   );
 }

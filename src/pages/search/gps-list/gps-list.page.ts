@@ -19,7 +19,8 @@ import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { sameValue } from '../../../services/values';
+import { displayWhole, sameValue } from '../../../api/wire-values';
+import { OTHER_TYPE, PROPERTY_TYPES, dealKindOf } from '../../../api/domain';
 import {
   Id,
   PropertySummary,
@@ -31,8 +32,11 @@ import {
 
 export type TypeFilter = 'house' | 'apartment' | 'other';
 
-/** The kinds that the type filter "other" keeps. */
-const OTHER_TYPES: ReadonlySet<string> = new Set(['other', 'comercial', 'terrain', 'galpon']);
+/** The kinds that the type filter "other" keeps: every type the filter does not name. */
+const OTHER_TYPES: ReadonlySet<string> = new Set([
+  OTHER_TYPE,
+  ...PROPERTY_TYPES.filter((type) => type !== 'house' && type !== 'apartment'),
+]);
 
 export const TYPE_FILTERS: { kind: TypeFilter; picture: string }[] = [
   { kind: 'house', picture: 'assets/images/f_house.png' },
@@ -40,12 +44,11 @@ export const TYPE_FILTERS: { kind: TypeFilter; picture: string }[] = [
   { kind: 'other', picture: 'assets/images/f_other.png' },
 ];
 
-export const DEAL_KIND_FILTERS: { code: string; icon: string; label: string }[] = [
-  { code: '2', icon: 'git-merge', label: 'PAGES.GPS_LIST.ALQ' },
-  { code: '3', icon: 'git-compare', label: 'PAGES.GPS_LIST.ANT' },
-  { code: '1', icon: 'git-pull-request', label: 'PAGES.GPS_LIST.SALE' },
-  { code: '4', icon: 'git-branch', label: 'PAGES.GPS_LIST.PRESALE' },
-];
+/** The deal-kind sub-buttons, lease first. */
+export const DEAL_KIND_FILTERS: { code: string; icon: string; label: string }[] = ['2', '3', '1', '4'].map((code) => {
+  const kind = dealKindOf(code)!;
+  return { code: kind.code, icon: kind.icon, label: `PAGES.GPS_LIST.${kind.filterKey}` };
+});
 
 /** Cards drawn per page of the list; more come as the user scrolls. */
 export const CARDS_PER_PAGE = 30;
@@ -60,8 +63,7 @@ export function passesType(entry: PropertySummary, kind: TypeFilter | null): boo
  * digits; NaN when it does not begin with one.
  */
 export function sortKey(value: unknown): number {
-  const digits = /^\d+/.exec(String(value ?? '').replace(/\./g, ''));
-  return digits ? Number(digits[0]) : Number.NaN;
+  return displayWhole(value) ?? Number.NaN;
 }
 
 /** Each entry's keys, read once: the same entries are sorted again and again. */
@@ -240,19 +242,18 @@ export class GpsListPage implements OnInit {
   }
 
   private searchOwn(): void {
-    this.loading.showLoading();
     const criteria = this.registerCredentials;
-    criteria.city_id = this.user.city_id;
-    criteria.latitude = this.user.latitude;
-    criteria.longitude = this.user.longitude;
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      { ...criteria },
+    this.loading.withSpinner<SearchResult | null>(
+      (answered, failed) => {
+        criteria.city_id = this.user.city_id;
+        criteria.latitude = this.user.latitude;
+        criteria.longitude = this.user.longitude;
+        this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed);
+      },
       (answer) => {
         this.originalProperties = recordsOf<PropertySummary>(answer?.properties);
         this.applyFilters();
         if (this.originalProperties.length === 0) this.loading.showError(this.didntFindProperties);
-        this.loading.dismiss();
       },
       () => this.loading.showError(this.didntFindProperties),
     );

@@ -7,7 +7,8 @@ import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
 import type { PropertySummary } from '../../../api/search';
 import { ListingsState } from '../../../services/listings-state';
-import { GpsPage, markerIcon } from './gps.page';
+import { typeIcon as markerIcon } from '../../../api/domain';
+import { GpsPage } from './gps.page';
 import { PropertySlidesComponent } from './property-slides.component';
 import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 

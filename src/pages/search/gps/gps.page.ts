@@ -13,36 +13,24 @@ import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ButtonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
 import type { Position } from '../../../platform/location';
-import { LatLng, MAP_FACTORY, MapMarker, MapView, toLatLng } from '../../../platform/map-view';
+import { LatLng, MAP_FACTORY, MapMarker, MapView } from '../../../platform/map-view';
+import type { RequestFailure } from '../../../services/http-client.provider';
 import { ListingsState } from '../../../services/listings-state';
 import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { sameValue } from '../../../services/values';
+import { sameValue, toLatLng } from '../../../api/wire-values';
+import { typeIcon } from '../../../api/domain';
 import { Id, PropertySummary, SearchResult, recordsOf } from '../../../api/search';
-import { emptyTexts, lookUpTexts } from '../search-texts';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
-/** Type keys that have a marker picture of their own. */
-export const MARKER_TYPES: ReadonlySet<string> = new Set([
-  'apartment',
-  'house',
-  'comercial',
-  'terrain',
-  'galpon',
-  'other',
-]);
 export const PIN_ICON = 'assets/images/icons/pin.png';
 const MARKER_SIZE = { width: 30, height: 30 };
 const CAMERA_MS = 200;
 const SLIDE_MS = 300;
-
-/** The marker picture of a property type; a type without one gets the default picture. */
-export function markerIcon(type: unknown): string {
-  const key = typeof type === 'string' && MARKER_TYPES.has(type) ? type : 'default';
-  return `assets/images/icons/${key}.png`;
-}
 
 const TEXT_KEYS = {
   ubication: 'GPS_UBICATION',
@@ -95,7 +83,8 @@ export class GpsPage implements OnInit, OnDestroy {
   arrayMarker: (MapMarker | null)[] = [];
   arrayLatLng: (LatLng | null)[] = [];
   map: MapView | undefined;
-  texts = emptyTexts(TEXT_KEYS);
+  texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({ list, search, heart, heartOutline, refresh, close });
@@ -111,7 +100,7 @@ export class GpsPage implements OnInit, OnDestroy {
    * neither waits for the entry transition.
    */
   ngOnInit(): void {
-    const texts = firstValueFrom(lookUpTexts(this.translate, TEXT_KEYS)).then((found) => (this.texts = found));
+    this.textsLoaded = firstValueFrom(textsNow(this.translate, TEXT_KEYS)).then((found) => (this.texts = found));
     if (!this.user.login) void this.navigation.setRoot('page-login');
     this.checkGps();
 
@@ -123,7 +112,7 @@ export class GpsPage implements OnInit, OnDestroy {
     } else if (this.state.searchPick()) {
       const kept = [...this.user.searchProperties];
       // The markers' titles are texts: they are drawn once the dictionary has answered.
-      void texts.then(() => this.showProperties(kept));
+      void this.textsLoaded.then(() => this.showProperties(kept));
     } else {
       this.generateCityCoordinates();
     }
@@ -184,7 +173,7 @@ export class GpsPage implements OnInit, OnDestroy {
       const marker = map.addMarker({
         position,
         title: `${this.texts.priceProperty}${entry.price ?? ''}`,
-        icon: { url: markerIcon(entry.type), size: MARKER_SIZE },
+        icon: { url: typeIcon(entry.type), size: MARKER_SIZE },
         animation: 'BOUNCE',
       });
       marker.onClick(() => this.state.moveTo(i, SLIDE_MS));
@@ -218,13 +207,12 @@ export class GpsPage implements OnInit, OnDestroy {
 
   /** A pick in either select saves the pair with the service, then searches the new city. */
   changeCity(): void {
-    this.loading.showLoading();
-    this.state.saveCity(
-      () => {
-        this.loading.dismiss();
-        this.generateCityCoordinates();
+    this.loading.withSpinner<boolean, RequestFailure>(
+      (answered, failed) => this.state.saveCity(answered, failed),
+      (saved) => {
+        if (!saved) return this.loading.showError(this.texts.didntSave);
+        return () => this.generateCityCoordinates();
       },
-      (failure) => this.loading.showError(failure ?? this.texts.didntSave),
     );
   }
 
@@ -296,6 +284,8 @@ export class GpsPage implements OnInit, OnDestroy {
   }
 
   private async showLocationAlert(): Promise<void> {
+    // On a cold start the dictionary may still be loading when the diagnostics answer.
+    await this.textsLoaded;
     await this.location.askToTurnOn(
       { title: this.texts.alertTitle, message: this.texts.alertMessage, accept: this.texts.alertAccept },
       // The alert is modal, so the active screen is still this map: build it anew.

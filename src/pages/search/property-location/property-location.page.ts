@@ -8,10 +8,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ButtonNames } from '../../../app/i18n/button-names';
-import { LatLng, MAP_FACTORY, MapView, toLatLng } from '../../../platform/map-view';
+import { LatLng, MAP_FACTORY, MapView } from '../../../platform/map-view';
+import { toLatLng } from '../../../api/wire-values';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { emptyTexts, lookUpTexts } from '../search-texts';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 
 export const OWN_POSITION_ICON = 'assets/images/icons/pin.png';
 export const PROPERTY_ICON = 'assets/images/icons/property.png';
@@ -38,7 +40,7 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
 
   myLatLng: LatLng = { lat: 0, lng: 0 };
   map: MapView | undefined;
-  texts = emptyTexts(TEXT_KEYS);
+  texts = blankTexts(TEXT_KEYS);
 
   constructor() {
     addIcons({ arrowBack });
@@ -46,7 +48,7 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The titles are loaded long before this screen opens, so this answers at once.
-    lookUpTexts(this.translate, TEXT_KEYS).subscribe((found) => {
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => {
       this.texts = found;
       this.build();
     });

@@ -19,7 +19,6 @@ import { eye, heart, heartOutline, logoFacebook, logoWhatsapp, share } from 'ion
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ButtonNames } from '../../../app/i18n/button-names';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
-import { toLatLng } from '../../../platform/map-view';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
 import { SHARING } from '../../../platform/sharing';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
@@ -27,20 +26,13 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
-import { sameValue } from '../../../services/values';
-import { emptyTexts, lookUpTexts } from '../search-texts';
+import { isPositive, numberOr, sameValue, toLatLng } from '../../../api/wire-values';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 import { PropertyPicturesComponent } from './property-pictures.component';
 import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../../../api/search';
 
 export type ShareNetwork = 'facebook' | 'whatsapp';
-
-/** A count or flag that may be numeric text; anything that is not a number counts as 0. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 export function newPropertyPageItem(property_id: Id | null = null): PropertyPageItem {
   return {
@@ -147,7 +139,7 @@ export class PropertyPage implements OnInit {
   @Input() push: unknown = false;
 
   protected readonly names = inject(ButtonNames);
-  protected readonly numberOf = numberOf;
+  protected readonly isPositive = isPositive;
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
@@ -161,7 +153,7 @@ export class PropertyPage implements OnInit {
   private readonly copy = signal<PropertyPageItem>(newPropertyPageItem(), { equal: () => false });
   reportItem: PropertyReport = { property_id: null, type: null };
   item_id: Id | null = null;
-  texts = emptyTexts(TEXT_KEYS);
+  texts = blankTexts(TEXT_KEYS);
 
   /** Set while a favourite request runs: a second tap must not move the count twice. */
   favoriteRunning = false;
@@ -178,19 +170,14 @@ export class PropertyPage implements OnInit {
   ngOnInit(): void {
     this.copy.set(newPropertyPageItem());
     this.reportItem = { property_id: null, type: null };
-    lookUpTexts(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
     this.item_id = this.id;
     this.push = this.push === true;
     this.edit((item) => (item.property_id = this.id));
 
-    this.loading.showLoading();
-    this.http.getRequest<PropertyResult>(
-      withPath(ApiSettings.getUrl('property'), this.id),
-      (answer) => {
-        this.edit((item) => fill(item, answer?.item));
-        this.loading.dismiss();
-      },
-      (failure) => this.loading.showError(failure),
+    this.loading.withSpinner<PropertyResult | null>(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('property'), this.id), answered, failed),
+      (answer) => this.edit((item) => fill(item, answer?.item)),
     );
     this.http.postRequest(
       ApiSettings.getUrl('watch-page'),
@@ -209,7 +196,7 @@ export class PropertyPage implements OnInit {
   }
 
   protected isFavorite(): boolean {
-    return numberOf(this.item.my_favorite) > 0;
+    return isPositive(this.item.my_favorite);
   }
 
   protected isFurnished(): boolean {
@@ -304,7 +291,7 @@ export class PropertyPage implements OnInit {
         this.favoriteRunning = false;
         this.edit((item) => {
           item.my_favorite = flag;
-          item.favorite_count = numberOf(item.favorite_count) + step;
+          item.favorite_count = numberOr(item.favorite_count, 0) + step;
         });
         this.loading.presentToast(confirmation);
       },

@@ -19,7 +19,8 @@ import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { parseList, sameValue } from '../../../services/values';
+import { parseList, sameValue } from '../../../api/wire-values';
+import { PROPERTY_TYPE_TABLE, dealKindOf } from '../../../api/domain';
 import {
   Id,
   SavedSearch,
@@ -36,20 +37,9 @@ type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';
 /** A saved search as a card holds it: the five lists parsed from their JSON text. */
 export type SavedSearchCard = Omit<SavedSearch, ListField> & Record<ListField, string[] | null>;
 
-export const TYPE_LABELS: Readonly<Record<string, string>> = {
-  apartment: 'PAGES.SEARCH_RECENT.APARTMENT',
-  house: 'PAGES.SEARCH_RECENT.HOUSE',
-  comercial: 'PAGES.SEARCH_RECENT.LOCAL',
-  terrain: 'PAGES.SEARCH_RECENT.TERRAIN',
-  galpon: 'PAGES.SEARCH_RECENT.GALPON',
-};
-
-const CATEGORY_CLASSES: [string, string][] = [
-  ['1', 'sale'],
-  ['2', 'alq'],
-  ['3', 'ant'],
-  ['4', 'pre'],
-];
+export const TYPE_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
+  PROPERTY_TYPE_TABLE.map((type) => [type.code, `PAGES.SEARCH_RECENT.${type.key}`]),
+);
 
 /** A copy of a saved search with its lists parsed; a null list stays null. */
 export function toCard(search: SavedSearch): SavedSearchCard {
@@ -67,7 +57,7 @@ export function toCards(searchs: SavedSearch[]): SavedSearchCard[] {
 }
 
 export function categoryClass(category_id: unknown): string {
-  return CATEGORY_CLASSES.find(([code]) => sameValue(category_id, code))?.[1] ?? '';
+  return dealKindOf(category_id)?.cssClass ?? '';
 }
 
 /** The notification switch is on for any true value: true, a non-zero number or its text. */
@@ -180,16 +170,12 @@ export class SearchRecentPage implements OnInit {
       max_price: entry.max_price,
     };
     const sent = this.registerCredentials;
-    this.loading.showLoading();
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      sent,
+    this.loading.withSpinner<SearchResult | null>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), sent, answered, failed),
       (answer) => {
         keepSearch(this.user, answer, sent);
-        this.loading.dismiss();
-        void this.navigation.push('page-gps-list');
+        return () => void this.navigation.push('page-gps-list');
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
@@ -210,11 +196,10 @@ export class SearchRecentPage implements OnInit {
 
   getNotification(id: Id, notification: boolean, restore?: () => void): void {
     this.registerForm = { checked: true, search_id: id, notification };
-    this.loading.showLoading();
-    this.http.postRequest(
-      ApiSettings.getUrl('search-notification'),
-      this.registerForm,
-      () => this.loading.dismiss(),
+    const body = this.registerForm;
+    this.loading.withSpinner(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search-notification'), body, answered, failed),
+      () => undefined,
       (failure) => {
         restore?.();
         this.loading.showError(failure);
@@ -223,16 +208,14 @@ export class SearchRecentPage implements OnInit {
   }
 
   deleteSearch(id: Id): void {
-    this.loading.showLoading();
-    this.http.getRequest(
-      withPath(ApiSettings.getUrl('delete-search'), id),
+    this.loading.withSpinner(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('delete-search'), id), answered, failed),
       () => {
         // A later failing refresh must not bring the deleted search back from the kept list.
         this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
         this.loading.presentToast(this.searchDeleted);
-        void this.navigation.setRoot('page-search-recent');
+        return () => void this.navigation.setRoot('page-search-recent');
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 

@@ -15,15 +15,11 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { parseList, sameValue } from '../../../services/values';
+import { numberOr, parseList, sameValue } from '../../../api/wire-values';
+import { DEAL_KIND_TABLE, PROPERTY_TYPE_TABLE } from '../../../api/domain';
 import type { ZoneRecord } from '../../../api/session';
 import { DEAL_KINDS, Id, SavedSearch, SavedSearchResult, SearchCriteria, SearchResult } from '../../../api/search';
 import { keepSearch } from '../keep-search';
-
-function wholeOr(value: unknown, fallback: number): number {
-  const number = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? fallback : number;
-}
 
 /** One option of a select: a translated key or a fixed text. */
 export interface ChoiceOption {
@@ -32,20 +28,15 @@ export interface ChoiceOption {
   text?: string;
 }
 
-export const DEAL_KIND_OPTIONS: ChoiceOption[] = [
-  { value: '1', key: 'PAGES.SEARCH.VENTA' },
-  { value: '2', key: 'PAGES.SEARCH.ALQUILER' },
-  { value: '3', key: 'PAGES.SEARCH.ANTICRETICO' },
-  { value: '4', key: 'PAGES.SEARCH.PRE_VENTA' },
-];
+export const DEAL_KIND_OPTIONS: ChoiceOption[] = DEAL_KIND_TABLE.map((kind) => ({
+  value: kind.code,
+  key: `PAGES.SEARCH.${kind.key}`,
+}));
 
-export const TYPE_OPTIONS: ChoiceOption[] = [
-  { value: 'apartment', key: 'PAGES.SEARCH.APARTMENT' },
-  { value: 'house', key: 'PAGES.SEARCH.HOUSE' },
-  { value: 'comercial', key: 'PAGES.SEARCH.LOCAL' },
-  { value: 'terrain', key: 'PAGES.SEARCH.TERRAIN' },
-  { value: 'galpon', key: 'PAGES.SEARCH.GALPON' },
-];
+export const TYPE_OPTIONS: ChoiceOption[] = PROPERTY_TYPE_TABLE.map((type) => ({
+  value: type.code,
+  key: `PAGES.SEARCH.${type.key}`,
+}));
 
 const counts = (last: number, label: (n: number) => ChoiceOption): ChoiceOption[] =>
   Array.from({ length: last + 1 }, (_, n) => (n === 0 ? { value: '0', text: '0' } : label(n)));
@@ -193,17 +184,16 @@ export class SearchPage implements OnInit {
       criteria.min_meter = this.meters().lower;
       criteria.max_meter = this.meters().upper;
     });
-    this.loading.showLoading();
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      { ...criteria },
+    this.loading.withSpinner<SearchResult, RequestFailure>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed),
       (answer) => {
         keepSearch(this.user, answer, criteria);
-        this.loading.dismiss();
-        this.edit(() => (criteria.disabled = false));
-        void this.navigation.setRoot('page-gps-list');
+        return () => {
+          this.edit(() => (criteria.disabled = false));
+          void this.navigation.setRoot('page-gps-list');
+        };
       },
-      (failure: RequestFailure) => {
+      (failure) => {
         this.loading.showError(failure);
         this.edit(() => (criteria.disabled = false));
       },
@@ -258,9 +248,8 @@ export class SearchPage implements OnInit {
   }
 
   private loadSearch(searchId: Id): void {
-    this.loading.showLoading();
-    this.http.getRequest<SavedSearchResult>(
-      withPath(ApiSettings.getUrl('search'), searchId),
+    this.loading.withSpinner<SavedSearchResult | null>(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('search'), searchId), answered, failed),
       (answer) => {
         const item = answer?.item;
         if (!item || typeof item !== 'object') {
@@ -270,13 +259,11 @@ export class SearchPage implements OnInit {
         }
         const criteria = this.registerCredentials;
         this.edit(() => this.copyLoaded(criteria, item));
-        this.meters.set({ lower: wholeOr(item.min_meter, 0), upper: wholeOr(item.max_meter, 1000) });
+        this.meters.set({ lower: numberOr(item.min_meter, 0), upper: numberOr(item.max_meter, 1000) });
         this.changeCategory(criteria.category_id);
         // Built directly, not through the city select's change, so the loaded zone stays chosen.
         this.zones.set(this.zonesOf(item.city_id));
-        this.loading.dismiss();
       },
-      (failure: RequestFailure) => this.loading.showError(failure),
     );
   }
 

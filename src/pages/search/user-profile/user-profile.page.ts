@@ -17,7 +17,8 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import type { Id, OwnerProfile } from '../../../api/search';
-import { emptyTexts, lookUpTexts } from '../search-texts';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 
 /** Owners' numbers are kept without it. */
 export const COUNTRY_CODE = '+591';
@@ -51,14 +52,14 @@ export class UserProfilePage implements OnInit {
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
   readonly item = signal<OwnerProfile>({ name: null, image: null, cellphone: null, email: null });
-  texts = emptyTexts(TEXT_KEYS);
+  texts = blankTexts(TEXT_KEYS);
 
   constructor() {
     addIcons({ phonePortrait, mail, logoWhatsapp });
   }
 
   ngOnInit(): void {
-    lookUpTexts(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
     this.http.getRequest<{ item: OwnerProfile }>(
       withPath(ApiSettings.getUrl('user'), this.user_id),
       (answer) => {
