@@ -12,6 +12,7 @@ import type { Context } from './context';
 import { Store } from './db';
 import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
+import { listingFormRoutes } from './routes/listing-forms';
 import { listingRoutes } from './routes/listings';
 import { publicationRoutes } from './routes/publication';
 import { searchRoutes } from './routes/search';
@@ -241,6 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sessionRoutes(api, context);
     await searchRoutes(api, context);
     await listingRoutes(api, context);
+    await listingFormRoutes(api, context);
     await publicationRoutes(api, context);
     await accountRoutes(api, context);
   });
