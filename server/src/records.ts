@@ -14,7 +14,8 @@ const ANY_CATEGORY: DisplayNames = { es: 'Todas', en: 'All' };
 const pick = (names: DisplayNames | undefined, language: Language): string => names?.[language] ?? '';
 
 /** A property type's name in the language. */
-export const typeName = (type: ListingRow['type'], language: Language): string => pick(TYPE_NAMES[type], language);
+export const typeName = (type: ListingRow['type'], language: Language): string =>
+  pick(propertyTypeOf(type)?.names, language);
 
 /** Whole dollars with "." between the thousands: 1250000 → "1.250.000". */
 export function formatPrice(price: number): string {
@@ -68,7 +69,7 @@ export function propertySummary(
     longitude: row.longitude,
     price: formatPrice(row.price),
     type: row.type,
-    type_name: pick(propertyTypeOf(row.type)?.names, language),
+    type_name: typeName(row.type, language),
     category_id: String(row.category_id),
     full_image: image,
     full_size_image: image,

@@ -1,5 +1,5 @@
 // The owner's portfolio, withdrawal, deletion and paid publication of listings.
-import type { PropertyType } from './listings';
+import type { PropertyType } from '../../../src/api/domain';
 import type { Connection } from './schema';
 
 export interface PortfolioRow {
