@@ -378,14 +378,17 @@ async function main(): Promise<void> {
       ];
       for (const [screen, rule, url, storage] of targets) {
         const runs: (LargestPaint | null)[] = [];
-        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await largestPaint(browser, url, rule, PHONE, storage));
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          runs.push(await largestPaint(browser, url, rule, PHONE, storage).catch(() => null));
+        }
         largest[screen] = runs;
         const seen = runs.filter((r): r is LargestPaint => r !== null);
         const elements = [...new Set(seen.map((r) => r.element))];
+        const missed = runs.length - seen.length;
         rows.push({
           figure: `largest contentful paint, ${screen} (4× CPU)`,
           value: seen.length ? ms(median(seen.map((r) => r.at))) : 'none',
-          spread: elements.join(' | '),
+          spread: `${elements.join(' | ')}${missed ? `; ${missed} of ${runs.length} runs not ready in 20 s` : ''}`,
         });
       }
       results['largestPaint'] = largest;
