@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_INFO } from '../platform/app-info';
+import { routeBrowserBack } from '../platform/browser-back';
 import { DEVICE } from '../platform/device';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
@@ -20,14 +21,12 @@ import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
-import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
-import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
@@ -65,7 +64,6 @@ export class RootComponent implements AfterViewInit {
   readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(Events);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly http = inject(HttpClientProvider);
@@ -82,7 +80,7 @@ export class RootComponent implements AfterViewInit {
     this.forceRedirect = true;
     this.translate.setFallbackLang('es');
     this.translate.use('es');
-    this.events.subscribe('user-redirect', () => {
+    this.loading.userRedirect.subscribe(() => {
       if (this.user.login) this.openGpsPage();
       else this.openLoginPage();
     });
@@ -112,6 +110,7 @@ export class RootComponent implements AfterViewInit {
     this.navigation.attach(this.nav);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
     if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
   }
@@ -185,7 +184,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   handlerNotifications(): void {
-    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.startInit();
     this.push.enableVibrate(true);
     this.push.enableSound(true);
     this.push.inFocusDisplaying('inAppAlert');
