@@ -169,6 +169,18 @@ export interface FlowTimes {
 export interface RedrawTimes extends FlowTimes {
   /** The markers and slides at the measured frame: in the page and within the viewport. */
   census: Census[];
+  /** The markers once the camera has moved to the answer (300 ms later). */
+  settled: Census;
+}
+
+/** The map's markers in the page and within the viewport. */
+function countMarkers(selector: string): Census {
+  const found = Array.from(document.querySelectorAll(`ion-nav > page-gps ${selector}`));
+  const inView = found.filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  return { selector, inPage: found.length, inView: inView.length };
 }
 
 /**
@@ -192,7 +204,8 @@ export async function mapRedraw(
     const answered = await answerEnd(page, 'search');
     await page.waitForTimeout(300);
     const census = await page.evaluate(() => window.__bench.census);
-    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census };
+    const settled = await page.evaluate(countMarkers, SCREENS.marker);
+    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census, settled };
   } finally {
     await context.close();
   }

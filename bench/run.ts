@@ -266,17 +266,17 @@ async function main(): Promise<void> {
           );
           map[`${count} ${label}`] = runs;
           const value = median(runs.map((r) => r.ms));
-          const markers = runs.map(
-            (r) => r.census.find((c) => c.selector === SCREENS.marker) ?? { inPage: 0, inView: 0 },
-          );
+          const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
+          const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
           const goal = count === 2000 && throttle === DESKTOP;
+          const spread = iqr(
+            runs.map((r) => r.ms),
+            ms,
+          );
           rows.push({
             figure: `map redraw, ${count} listings (${label})`,
             value: ms(value),
-            spread: `${iqr(
-              runs.map((r) => r.ms),
-              ms,
-            )}; markers in the page ${median(markers.map((m) => m.inPage))}, in view ${median(markers.map((m) => m.inView))}`,
+            spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
             ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
           });
           if (count === 2000) longTaskRows(`map redraw, 2000 listings (${label})`, runs, throttle === DESKTOP);

@@ -12,6 +12,7 @@ import type { Context } from './context';
 import { Store } from './db';
 import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
+import { listingFormRoutes } from './routes/listing-forms';
 import { listingRoutes } from './routes/listings';
 import { publicationRoutes } from './routes/publication';
 import { searchRoutes } from './routes/search';
@@ -206,8 +207,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        // the build's one inline handler turns the deferred style sheet on once it has loaded
-        scriptSrc: ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+        // the build's stylesheet loader (onload="this.media='all'") and the page's empty script tag
+        scriptSrc: [
+          "'self'",
+          "'unsafe-hashes'",
+          "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+          "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+        ],
         // the UI kit and the map set styles inline, as do the payment pages
         styleSrc: ["'self'", "'unsafe-inline'"],
         // map tiles come from the tile server the build names
@@ -236,6 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sessionRoutes(api, context);
     await searchRoutes(api, context);
     await listingRoutes(api, context);
+    await listingFormRoutes(api, context);
     await publicationRoutes(api, context);
     await accountRoutes(api, context);
   });

@@ -143,6 +143,9 @@ async function setUp(options: Options = {}) {
   const ready = async () => {
     platform.makeReady();
     await flush();
+    // The menu's content is created once the first screen is up; its block then loads and draws.
+    render();
+    await fixture.whenStable();
     return render();
   };
   const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item ion-label')].map(textOf);

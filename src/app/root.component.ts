@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -57,6 +57,9 @@ export class RootComponent implements AfterViewInit {
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
+  /** The side menu's content is created once the first screen is up: the first frame does not need it. */
+  protected readonly menuContent = signal(false);
+  private readonly showMenuContent = (): void => this.menuContent.set(true);
 
   readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
@@ -109,7 +112,7 @@ export class RootComponent implements AfterViewInit {
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
     if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
-    if (this.rootPage) void this.navigation.setRoot(this.rootPage);
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
   }
 
   initializeApp(): void {
@@ -199,7 +202,9 @@ export class RootComponent implements AfterViewInit {
     if (!data || typeof data !== 'object') return;
     if (data.action === 'redirect' && data.node === 'property') {
       this.forceRedirect = false;
-      void this.navigation.setRoot('page-property', { id: data.id, push: false });
+      void this.navigation
+        .setRoot('page-property', { id: data.id, push: false })
+        .then(this.showMenuContent, this.showMenuContent);
     }
   }
 
@@ -245,7 +250,7 @@ export class RootComponent implements AfterViewInit {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    if (this.viewReady) void this.navigation.setRoot(page);
+    if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 // The stand-in's database: schema and opening in schema.ts, statements by area beside it.
 import { AccountQueries } from './account';
+import { ListingFormQueries } from './listing-forms';
 import { ListingQueries } from './listings';
 import { PublicationQueries } from './publication';
 import { Connection } from './schema';
@@ -8,6 +9,7 @@ import { SessionQueries } from './session';
 
 export type * from './account';
 export { PROPERTY_TYPES, type PropertyType } from '../../../src/api/domain';
+export type * from './listing-forms';
 export type * from './listings';
 export type * from './publication';
 export type * from './search';
@@ -17,6 +19,7 @@ export class Store extends Connection {
   readonly session = new SessionQueries(this);
   readonly search = new SearchQueries(this);
   readonly listings = new ListingQueries(this);
+  readonly listingForms = new ListingFormQueries(this);
   readonly account = new AccountQueries(this);
   readonly publication = new PublicationQueries(this);
 }
