@@ -6,6 +6,11 @@ const NAMES = [
   'TAVOMI_PUSH_SENDER',
   'TAVOMI_STORE_URL',
   'TAVOMI_TILE_URL',
+  'TAVOMI_SUPPORT_PHONE',
+  'TAVOMI_WHATSAPP_NUMBER',
+  'TAVOMI_SUPPORT_EMAIL',
+  'TAVOMI_FACEBOOK_URL',
+  'TAVOMI_FACEBOOK_HANDLE',
 ];
 
 export function defineArgs(env = process.env) {
