@@ -1,6 +1,7 @@
 // The stand-in's database: schema and opening in schema.ts, statements by area beside it.
 import { AccountQueries } from './account';
 import { ListingQueries } from './listings';
+import { ProfileQueries } from './profile';
 import { Connection } from './schema';
 import { SearchQueries } from './search';
 import { SessionQueries } from './session';
@@ -8,6 +9,7 @@ import { SessionQueries } from './session';
 export type * from './account';
 export { PROPERTY_TYPES, type PropertyType } from './listings';
 export type * from './listings';
+export type * from './profile';
 export type * from './search';
 export type * from './session';
 
@@ -16,4 +18,5 @@ export class Store extends Connection {
   readonly search = new SearchQueries(this);
   readonly listings = new ListingQueries(this);
   readonly account = new AccountQueries(this);
+  readonly profile = new ProfileQueries(this);
 }
