@@ -40,19 +40,19 @@ describe('TutorialPage', () => {
     const { pictures, buttons, page } = await setUp(language);
     expect(pictures()).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `assets/images/slide${n}${suffix}.jpg`));
     expect(buttons().map(plainText)).toEqual([...Array(6).fill(next), finish]);
-    expect(page.slides?.activeIndex).toBe(0);
+    expect(page.slides()?.swiper?.activeIndex).toBe(0);
   });
 
   it('any other language shows the header alone', async () => {
     const { element, pictures, page } = await setUp('qu');
     expect(pictures()).toEqual([]);
-    expect(page.slides).toBeNull();
+    expect(page.slides()).toBeUndefined();
     expect(element.querySelector('app-page-header')).not.toBeNull();
   });
 
   it('each button moves to the slide after its own, also after a swipe back; the last one roots the intro', async () => {
     const { kit, page, buttons } = await setUp('es');
-    const moves = vi.spyOn(page.slides!, 'slideTo');
+    const moves = vi.spyOn(page.slides()!.swiper!, 'slideTo');
     buttons()[0].click();
     buttons()[4].click();
     expect(moves.mock.calls).toEqual([
@@ -60,7 +60,7 @@ describe('TutorialPage', () => {
       [5, 500],
     ]);
     // A swipe back from slide 5 to slide 3 leaves slide 3's button meaning slide 4.
-    page.slides!.slideTo(2, 0);
+    page.slides()!.swiper!.slideTo(2, 0);
     moves.mockClear();
     buttons()[2].click();
     expect(moves.mock.calls).toEqual([[3, 500]]);
@@ -71,13 +71,13 @@ describe('TutorialPage', () => {
 
   it('a language switch on slide 4 shows the other set at its first slide', async () => {
     const { page, pictures, switchLanguage } = await setUp('es');
-    page.slides!.slideTo(3, 0);
-    const before = page.slides;
+    const before = page.slides()!.swiper!;
+    before.slideTo(3, 0);
     await switchLanguage('en');
     expect(pictures()[0]).toBe('assets/images/slide1_EN.jpg');
-    expect(page.slides).not.toBe(before);
-    expect(page.slides!.activeIndex).toBe(0);
-    expect(before!.destroyed).toBe(true);
+    expect(page.slides()!.swiper).not.toBe(before);
+    expect(page.slides()!.swiper!.activeIndex).toBe(0);
+    expect(before.destroyed).toBe(true);
   });
 
   it('guards the back button while shown', async () => {

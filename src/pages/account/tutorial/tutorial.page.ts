@@ -1,26 +1,10 @@
-import {
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  afterRenderEffect,
-  computed,
-  inject,
-  viewChild,
-} from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, computed, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import Swiper from 'swiper';
-import { EffectFade, Pagination } from 'swiper/modules';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { liveLanguage } from '../live-language';
-
-export interface TutorialSlide {
-  picture: string;
-  button: string;
-}
+import { TutorialSlide, TutorialSlidesComponent } from './tutorial-slides.component';
 
 function slideSet(suffix: string, next: string, finish: string): TutorialSlide[] {
   return [1, 2, 3, 4, 5, 6, 7].map((n) => ({
@@ -38,39 +22,19 @@ export const TUTORIAL_SETS: Readonly<Record<string, readonly TutorialSlide[]>> =
 /** Seven picture slides in the user's language, then the intro screen. */
 @Component({
   selector: 'page-tutorial',
-  imports: [IonContent, IonButton, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, TutorialSlidesComponent],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
 })
-export class TutorialPage implements OnDestroy {
+export class TutorialPage {
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
-  private readonly zone = inject(NgZone);
 
   protected readonly language = liveLanguage();
   /** The set on screen; none for a language without one. */
   protected readonly set = computed(() => TUTORIAL_SETS[this.language()] ?? null);
-  private readonly host = viewChild<ElementRef<HTMLElement>>('slidesHost');
-  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
-
   /** The slides of the set on screen. */
-  slides: Swiper | null = null;
-
-  constructor() {
-    // Each set's slides element is new when the language changes, so its slides start at the first one.
-    afterRenderEffect(() => {
-      const host = this.host()?.nativeElement ?? null;
-      const pager = this.pager()?.nativeElement ?? null;
-      if (this.slides && this.slides.el === host) return;
-      this.slides?.destroy(true, false);
-      this.slides = host && pager ? this.createSlides(host, pager) : null;
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.slides?.destroy(true, false);
-    this.slides = null;
-  }
+  readonly slides = viewChild(TutorialSlidesComponent);
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(true);
@@ -123,18 +87,6 @@ export class TutorialPage implements OnDestroy {
   }
 
   private slideTo(k: number): void {
-    this.slides?.slideTo(k - 1, 500);
-  }
-
-  private createSlides(host: HTMLElement, pager: HTMLElement): Swiper {
-    return this.zone.runOutsideAngular(
-      () =>
-        new Swiper(host, {
-          modules: [EffectFade, Pagination],
-          effect: 'fade',
-          pagination: { el: pager, type: 'progressbar' },
-          centeredSlides: true,
-        }),
-    );
+    this.slides()?.slideTo(k - 1, 500);
   }
 }
