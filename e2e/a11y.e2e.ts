@@ -120,7 +120,15 @@ const SIGNED_IN: Step[] = [
   { screen: 'page-user-profile', open: tap('.contact-owner'), back: true },
   { screen: 'page-gps', open: back, seen: true },
   { screen: 'page-search', open: (page) => openMenuEntry(page, 1) },
-  { screen: 'page-portfolio', open: (page) => openMenuEntry(page, 3) },
+  {
+    screen: 'page-portfolio',
+    open: async (page) => {
+      await openMenuEntry(page, 3);
+      // Audited filled: the demo user's cards, with a card's gear open.
+      await expect(topPage(page).locator('ion-card.portfolio-entry')).toHaveCount(4);
+      await topPage(page).locator('ion-card.portfolio-entry .settings-button').first().click();
+    },
+  },
   { screen: 'page-user-panel', open: (page) => openMenuEntry(page, 4) },
   { screen: 'page-settings', open: tap('button.cell[data-cell="settings"]'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 5) },

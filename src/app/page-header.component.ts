@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -56,10 +56,13 @@ export class PageHeaderComponent {
   /** A title that is the same in every language, shown instead of `title`. */
   @Input() fixedTitle = '';
   @Input() logo = 'assets/images/logo_n.png';
+  /** Every tap on the logo, for a screen whose logo does something of its own (`logoLink` false). */
+  readonly logoTap = output<void>();
 
   private readonly navigation = inject(Navigation);
 
   goToGpsPage(): void {
+    this.logoTap.emit();
     if (this.logoLink) void this.navigation.setRoot('page-gps');
   }
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Inject, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,22 +11,22 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_INFO, AppInfo } from '../platform/app-info';
-import { DEVICE, Device } from '../platform/device';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
-import { PUSH_CLIENT, PushClient, PushNotificationEvent } from '../platform/push-client';
-import { SPLASH_SCREEN, SplashScreenControl } from '../platform/splash-screen';
-import { STATUS_BAR, StatusBarControl } from '../platform/status-bar';
+import { APP_INFO } from '../platform/app-info';
+import { routeBrowserBack } from '../platform/browser-back';
+import { DEVICE } from '../platform/device';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
-import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
+import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
-import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
@@ -57,31 +57,30 @@ export class RootComponent implements AfterViewInit {
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
+  /** The side menu's content is created once the first screen is up: the first frame does not need it. */
+  protected readonly menuContent = signal(false);
+  private readonly showMenuContent = (): void => this.menuContent.set(true);
 
-  constructor(
-    readonly user: UserModel,
-    private readonly platform: Platform,
-    private readonly translate: TranslateService,
-    private readonly events: Events,
-    private readonly navigation: Navigation,
-    private readonly menu: MenuController,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly zone: NgZone,
-    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(STATUS_BAR) private readonly statusBar: StatusBarControl,
-    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreenControl,
-    @Inject(APP_INFO) private readonly appInfo: AppInfo,
-    @Inject(PUSH_CLIENT) private readonly push: PushClient,
-  ) {
+  readonly user = inject(UserModel);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly zone = inject(NgZone);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly device = inject(DEVICE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly push = inject(PUSH_CLIENT);
+
+  constructor() {
     this.forceRedirect = true;
-    // Either first screen starts loading while storage is read.
-    void loadPage('page-languages').catch(() => undefined);
-    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
-    this.events.subscribe('user-redirect', () => {
+    this.loading.userRedirect.subscribe(() => {
       if (this.user.login) this.openGpsPage();
       else this.openLoginPage();
     });
@@ -111,8 +110,9 @@ export class RootComponent implements AfterViewInit {
     this.navigation.attach(this.nav);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
-    if (this.rootPage) void this.navigation.setRoot(this.rootPage);
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
   }
 
   initializeApp(): void {
@@ -184,7 +184,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   handlerNotifications(): void {
-    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.startInit();
     this.push.enableVibrate(true);
     this.push.enableSound(true);
     this.push.inFocusDisplaying('inAppAlert');
@@ -202,7 +202,9 @@ export class RootComponent implements AfterViewInit {
     if (!data || typeof data !== 'object') return;
     if (data.action === 'redirect' && data.node === 'property') {
       this.forceRedirect = false;
-      void this.navigation.setRoot('page-property', { id: data.id, push: false });
+      void this.navigation
+        .setRoot('page-property', { id: data.id, push: false })
+        .then(this.showMenuContent, this.showMenuContent);
     }
   }
 
@@ -217,11 +219,11 @@ export class RootComponent implements AfterViewInit {
     }
     this.pages = this.noSessionPages;
     this.storage.get<string>('token').then(
-      (token) => this.zone.run(() => this.onToken(token)),
+      (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
     );
     this.storage.get<string>('language').then(
-      (language) => this.zone.run(() => this.onLanguage(language)),
+      (language) => this.zone.run(() => this.onLanguage(restoredLanguage(language))),
       () => undefined,
     );
   }
@@ -248,7 +250,9 @@ export class RootComponent implements AfterViewInit {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    if (this.viewReady) void this.navigation.setRoot(page);
+    if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
+    // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
+    else void loadPage(page).catch(() => undefined);
   }
 
   private useLanguage(language: string): void {

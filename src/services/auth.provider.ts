@@ -1,16 +1,14 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { ApiSettings } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
 
 /** The logout request. */
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
-  constructor(
-    private readonly http: HttpClientProvider,
-    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
-  ) {}
+  private readonly http = inject(HttpClientProvider);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
   logout(): Observable<boolean> {
     let sentWith: string | null = null;

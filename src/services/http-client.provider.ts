@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, timeout } from 'rxjs';
-import { FILE_TRANSFER, FileTransfer, FileUploadResult } from '../platform/file-transfer';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { FILE_TRANSFER, FileUploadResult } from '../platform/file-transfer';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LoadingProvider } from './loading.provider';
 import { failureOf, RequestFailure } from './request-failure';
 import { SessionExpiry } from './session-expiry';
@@ -20,14 +20,12 @@ export type Failure = (failure: RequestFailure) => void;
 export class HttpClientProvider {
   readonly timeout_value = REQUEST_TIMEOUT_MS;
 
-  constructor(
-    private readonly http: HttpClient,
-    @Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage,
-    @Inject(FILE_TRANSFER) private readonly fileTransfer: FileTransfer,
-    private readonly translate: TranslateService,
-    private readonly loading: LoadingProvider,
-    private readonly expiry: SessionExpiry,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly fileTransfer = inject(FILE_TRANSFER);
+  private readonly translate = inject(TranslateService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly expiry = inject(SessionExpiry);
 
   /** `sentWith` learns the token that the request carries, once it has been read. */
   getRequest<T = unknown>(

@@ -7,8 +7,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
 import { FakeDevice } from '../testing/fakes';
-import { Events } from './events';
-import { LoadingProvider, SPINNER_TIMEOUT_MS } from './loading.provider';
+import {
+  AfterSpinner,
+  LoadingProvider,
+  SPINNER_TIMEOUT_MS,
+  SpinnerFeedback,
+  spinnerEnvelope,
+} from './loading.provider';
 
 interface Overlay {
   options: Record<string, unknown>;
@@ -67,7 +72,6 @@ function setUp() {
   });
   return {
     loading: TestBed.inject(LoadingProvider),
-    events: TestBed.inject(Events),
     spinners,
     toasts,
     alerts,
@@ -140,10 +144,10 @@ describe('LoadingProvider', () => {
   });
 
   it('guards the back button: true redirects, false asks to exit, leaving restores the step back', async () => {
-    const { loading, events, backButton, alerts, device } = setUp();
+    const { loading, backButton, alerts, device } = setUp();
     const steps: string[] = [];
     backButton.subscribeWithPriority(0, () => steps.push('pop'));
-    events.subscribe('user-redirect', () => steps.push('redirect'));
+    loading.userRedirect.subscribe(() => steps.push('redirect'));
 
     loading.avoidCloseViewEnter(true);
     backButton.press();
@@ -163,5 +167,65 @@ describe('LoadingProvider', () => {
     ]);
     buttons[1].handler?.();
     expect(device.exits).toBe(1);
+  });
+});
+
+describe('spinnerEnvelope', () => {
+  /** A request whose outcome the test picks, with every feedback step logged in order. */
+  type Feedback = SpinnerFeedback & { log: string[] };
+  function run(outcome: 'answer' | 'failure', answered: (feedback: Feedback) => AfterSpinner, failed?: () => void) {
+    const log: string[] = [];
+    const feedback: Feedback = {
+      log,
+      is_present: false,
+      showLoading: () => void (log.push('show'), (feedback.is_present = true)),
+      dismiss: () => void (log.push('dismiss'), (feedback.is_present = false)),
+      showError: (value?: unknown) => void (log.push(`error:${String(value)}`), (feedback.is_present = false)),
+    };
+    spinnerEnvelope<string, string>(
+      feedback,
+      (ok, fail) => {
+        log.push('request');
+        if (outcome === 'answer') ok('body');
+        else fail('down');
+      },
+      () => answered(feedback),
+      failed && (() => (log.push('own failure'), failed())),
+    );
+    return log;
+  }
+
+  it.each<[string, 'answer' | 'failure', (feedback: Feedback) => AfterSpinner, (() => void) | undefined, string[]]>([
+    [
+      'an answer closes the spinner after its handler',
+      'answer',
+      ({ log }) => void log.push('store'),
+      undefined,
+      ['show', 'request', 'store', 'dismiss'],
+    ],
+    [
+      'what the handler leaves runs after the close',
+      'answer',
+      ({ log }) => (log.push('store'), () => log.push('navigate')),
+      undefined,
+      ['show', 'request', 'store', 'dismiss', 'navigate'],
+    ],
+    [
+      'a handler that shows an error closes nothing twice',
+      'answer',
+      (feedback) => feedback.showError('bad answer'),
+      undefined,
+      ['show', 'request', 'error:bad answer'],
+    ],
+    ['a failure shows its error', 'failure', () => undefined, undefined, ['show', 'request', 'error:down']],
+    [
+      'a failure with its own step runs only that',
+      'failure',
+      () => undefined,
+      () => undefined,
+      ['show', 'request', 'own failure'],
+    ],
+  ])('%s', (_name, outcome, answered, failed, expected) => {
+    expect(run(outcome, answered, failed)).toEqual(expected);
   });
 });

@@ -1,12 +1,11 @@
-import { Inject, Injectable, Injector } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { DEVICE, Device } from '../platform/device';
-import { Events } from './events';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { DEVICE } from '../platform/device';
 import { ownText } from './own-texts';
 
 export const SPINNER_TIMEOUT_MS = 40_000;
@@ -37,6 +36,40 @@ export function errorText(value: unknown): string {
   return String(value);
 }
 
+/** Sends one request: the caller passes the two handlers on to `HttpClientProvider`. */
+export type SpinnerRequest<T, F> = (answered: (value: T) => void, failed: (failure: F) => void) => void;
+
+/** What an answer handler may leave for after the spinner has closed (typically the navigation). */
+export type AfterSpinner = void | (() => unknown);
+
+/** The parts of the feedback service that the spinner envelope drives. */
+export interface SpinnerFeedback {
+  is_present: boolean;
+  showLoading(): void;
+  dismiss(): void;
+  showError(value?: unknown): void;
+}
+
+/**
+ * The spinner envelope: show the spinner, send the request, then on an answer run the handler
+ * under the spinner, close it (unless the handler already did, with a toast or an error) and run
+ * what the handler left for afterwards; on a failure show the error, or what `failed` shows.
+ * A handler that needs the spinner up past its answer (a dialog, a second request) does not use it.
+ */
+export function spinnerEnvelope<T, F>(
+  feedback: SpinnerFeedback,
+  send: SpinnerRequest<T, F>,
+  answered: (value: T) => AfterSpinner,
+  failed: (failure: F) => void = (failure) => feedback.showError(failure),
+): void {
+  feedback.showLoading();
+  send((value) => {
+    const after = answered(value);
+    if (feedback.is_present) feedback.dismiss();
+    if (after) after();
+  }, failed);
+}
+
 /** Spinner, toasts and the hardware back-button guard. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -45,13 +78,13 @@ export class LoadingProvider {
   private current: Promise<Closable | null> | null = null;
   private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly injector: Injector,
-    private readonly platform: Platform,
-    private readonly events: Events,
-    private readonly translate: TranslateService,
-    @Inject(DEVICE) private readonly device: Device,
-  ) {}
+  private readonly redirect = new Subject<void>();
+  /** "user-redirect": the back button on a screen guarded with true asks the root screen to redirect. */
+  readonly userRedirect: Observable<void> = this.redirect.asObservable();
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE);
 
   showLoading(): void {
     this.is_present = true;
@@ -68,6 +101,15 @@ export class LoadingProvider {
       () => void spinner.then((loading) => loading?.dismiss().catch(() => false)),
       SPINNER_TIMEOUT_MS,
     );
+  }
+
+  /** See `spinnerEnvelope`. */
+  withSpinner<T, F = unknown>(
+    send: SpinnerRequest<T, F>,
+    answered: (value: T) => AfterSpinner,
+    failed?: (failure: F) => void,
+  ): void {
+    spinnerEnvelope(this, send, answered, failed);
   }
 
   dismiss(): void {
@@ -101,7 +143,7 @@ export class LoadingProvider {
 
   customHandleBackButton(flag: boolean): void {
     if (flag) {
-      this.events.publish('user-redirect');
+      this.redirect.next();
       return;
     }
     void this.showExitAlert();

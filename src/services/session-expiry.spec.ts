@@ -1,8 +1,7 @@
 import { FakeStorage, flush } from '../testing/fake-storage';
-import { FakeNavigation } from '../testing/fakes';
+import { FakeNavigation, newUserModel } from '../testing/fakes';
 import type { Navigation } from './navigation';
 import { SessionExpiry, signOutOnExpiry } from './session-expiry';
-import { UserModel } from './user-model';
 
 describe('signOutOnExpiry', () => {
   it.each([
@@ -11,7 +10,7 @@ describe('signOutOnExpiry', () => {
     ['a token while signed out', false, 'tk', false],
   ])('a 401 to %s signs out: %s', async (_name, signedIn, refused, signsOut) => {
     const storage = new FakeStorage().seed({ token: 'tk', user_phone: '70000001' });
-    const user = new UserModel(storage);
+    const user = newUserModel(storage);
     await flush();
     user.login = signedIn;
     user.token = 'tk';

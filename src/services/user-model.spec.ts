@@ -1,4 +1,5 @@
 import { FakeStorage, flush } from '../testing/fake-storage';
+import { newUserModel } from '../testing/fakes';
 import { UserModel } from './user-model';
 import type { UserRecord } from '../api/session';
 
@@ -6,7 +7,7 @@ const user: UserRecord = { id: 9, name: 'Ana', email: 'ana@x.bo', phone: '700000
 
 async function loaded(values: Record<string, unknown> = {}): Promise<{ model: UserModel; storage: FakeStorage }> {
   const storage = new FakeStorage().seed(values);
-  const model = new UserModel(storage);
+  const model = newUserModel(storage);
   await flush();
   return { model, storage };
 }
@@ -105,7 +106,7 @@ describe('UserModel setters', () => {
     await flush();
     expect(storage.peek('zone_id')).toBe(7);
     expect(storage.peek('type')).toBe('[]');
-    const restarted = new UserModel(storage);
+    const restarted = newUserModel(storage);
     await flush();
     expect(restarted.zone_id).toBe(7);
     expect(restarted.city_id).toBe(1);

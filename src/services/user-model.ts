@@ -1,9 +1,9 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
-import { parseList } from './values';
+import { fitsCriterion, fitsMember } from './restore-checks';
 
 export const DEFAULT_CITIES: readonly CityRecord[] = [
   { id: 1, name: 'La Paz' },
@@ -65,7 +65,17 @@ const PERSISTED = [
 
 type PersistedMember = (typeof PERSISTED)[number];
 const JSON_TEXT_MEMBERS: ReadonlySet<string> = new Set(['cities', 'zones']);
-const LIST_MEMBERS: ReadonlySet<string> = new Set(['searchProperties', 'searchSearchs']);
+
+/** A list stored as its JSON text (or, from older versions, as a list); undefined otherwise. */
+function jsonTextList(value: unknown): unknown {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 function truthy(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
@@ -81,7 +91,15 @@ export class UserModel {
   app_name = 'no-package';
   app_version = '1.0.0';
   app_title = 'App';
-  tokens = 0;
+  private readonly tokensValue = signal(0);
+  /** The credit balance for screens that show it while it changes. */
+  readonly balance = this.tokensValue.asReadonly();
+  get tokens(): number {
+    return this.tokensValue();
+  }
+  set tokens(value: number) {
+    this.tokensValue.set(value);
+  }
   cities: CityRecord[] = DEFAULT_CITIES.map((city) => ({ ...city }));
   zones: ZoneRecord[] = DEFAULT_ZONES.map((zone) => ({ ...zone }));
   city_id: Id = 1;
@@ -106,8 +124,9 @@ export class UserModel {
   checkLanguageObserver: Subscriber<boolean> | null = null;
   readonly checkLogin: Observable<boolean>;
   readonly checkLanguage: Observable<boolean>;
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
-  constructor(@Inject(KEY_VALUE_STORAGE) private readonly storage: KeyValueStorage) {
+  constructor() {
     // Each stream keeps only its latest subscriber, and tells it synchronously.
     this.checkLogin = new Observable<boolean>((observer) => {
       this.checkLoginObserver = observer;
@@ -278,22 +297,15 @@ export class UserModel {
 
   private restore(member: PersistedMember, value: unknown): void {
     if (!truthy(value)) return;
-    let restored = value;
-    if (JSON_TEXT_MEMBERS.has(member)) {
-      restored = parseList(value);
-      if (!Array.isArray(value) && (restored as unknown[]).length === 0 && value !== '[]') return;
-    } else if (LIST_MEMBERS.has(member) && !Array.isArray(value)) {
-      return;
-    }
+    const restored = JSON_TEXT_MEMBERS.has(member) ? jsonTextList(value) : value;
+    if (!fitsMember(member, restored)) return;
     (this as unknown as Record<string, unknown>)[member] = restored;
   }
 
   private restoreCriterion(key: string, value: unknown): void {
     const isList = (LIST_CRITERIA as readonly string[]).includes(key);
-    if (isList) {
-      this.searchParameters[key] = truthy(value) ? parseList(value) : [];
-    } else {
-      this.searchParameters[key] = truthy(value) ? value : null;
-    }
+    const restored = isList && truthy(value) ? jsonTextList(value) : value;
+    const fits = truthy(value) && fitsCriterion(key, restored, isList);
+    this.searchParameters[key] = fits ? restored : isList ? [] : null;
   }
 }

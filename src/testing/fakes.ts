@@ -1,21 +1,26 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Injector, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import type { NavParams, PageName } from '../app/page-names';
 import { CAMERA } from '../platform/camera';
 import { DEVICE, Device } from '../platform/device';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../platform/location';
 import { MAP_FACTORY } from '../platform/map-view';
 import { HttpClientProvider, RequestFailure } from '../services/http-client.provider';
-import { LoadingProvider } from '../services/loading.provider';
+import { AfterSpinner, LoadingProvider, SpinnerRequest, spinnerEnvelope } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { UserModel } from '../services/user-model';
 import { FakeCamera } from './fake-camera';
 import { FakeStorage } from './fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from './fake-location';
 import { FakeMapFactory } from './fake-map';
+
+/** A user model over the given storage, built as the app builds it; it starts reading at once. */
+export function newUserModel(storage: KeyValueStorage): UserModel {
+  return Injector.create({ providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }, UserModel] }).get(UserModel);
+}
 
 /** Records navigation instead of building screens. */
 export class FakeNavigation {
@@ -48,6 +53,7 @@ export class FakeNavigation {
 /** Records feedback calls in order, as "showLoading", "dismiss", "error:<text>", "toast:<text>", "guard:<flag>", "unguard". */
 export class FakeLoading {
   readonly log: string[] = [];
+  readonly userRedirect = new Subject<void>();
   is_present = false;
 
   showLoading(): void {
@@ -58,6 +64,14 @@ export class FakeLoading {
   dismiss(): void {
     this.is_present = false;
     this.log.push('dismiss');
+  }
+
+  withSpinner<T, F = unknown>(
+    send: SpinnerRequest<T, F>,
+    answered: (value: T) => AfterSpinner,
+    failed?: (failure: F) => void,
+  ): void {
+    spinnerEnvelope(this, send, answered, failed);
   }
 
   showError(value?: unknown): void {
@@ -171,7 +185,7 @@ export function providePageTesting(
   const storage = kit.storage ?? new FakeStorage();
   const full: PageTestKit = {
     storage,
-    user: kit.user ?? new UserModel(storage),
+    user: kit.user ?? newUserModel(storage),
     navigation: kit.navigation ?? new FakeNavigation(),
     loading: kit.loading ?? new FakeLoading(),
     http: kit.http ?? new FakeHttp(),

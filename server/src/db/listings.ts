@@ -1,8 +1,6 @@
 // Listings, their pictures, views, favourites, reports and uploads.
+import type { PropertyType } from '../../../src/api/domain';
 import type { Connection } from './schema';
-
-export const PROPERTY_TYPES = ['apartment', 'house', 'comercial', 'terrain', 'galpon'] as const;
-export type PropertyType = (typeof PROPERTY_TYPES)[number];
 
 export interface ListingRow {
   id: number;
@@ -58,6 +56,16 @@ export class ListingQueries {
 
   countListings(): number {
     return this.conn.stmt<[], { n: number }>('SELECT COUNT(*) AS n FROM listings').get()?.n ?? 0;
+  }
+
+  hasPublishedListing(userId: number): boolean {
+    return (
+      this.conn
+        .stmt<[number], { found: number }>(
+          'SELECT EXISTS (SELECT 1 FROM listings WHERE user_id = ? AND active = 1) AS found',
+        )
+        .get(userId)?.found === 1
+    );
   }
 
   insertPicture(listingId: number, image: string, kind: PictureRow['kind'], position: number): void {

@@ -2,6 +2,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEAL_KINDS, PROPERTY_TYPES } from '../../../src/api/domain';
+
+// The CHECK lists come from the domain tables the client reads too.
+const DEAL_KIND_LIST = DEAL_KINDS.map(Number).join(', ');
+const PROPERTY_TYPE_LIST = PROPERTY_TYPES.map((type) => `'${type}'`).join(', ');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -71,10 +76,10 @@ CREATE TABLE IF NOT EXISTS social_tokens (
 CREATE TABLE IF NOT EXISTS listings (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL CHECK (category_id BETWEEN 1 AND 4),
+  category_id INTEGER NOT NULL CHECK (category_id IN (${DEAL_KIND_LIST})),
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
-  type TEXT NOT NULL CHECK (type IN ('apartment', 'house', 'comercial', 'terrain', 'galpon')),
+  type TEXT NOT NULL CHECK (type IN (${PROPERTY_TYPE_LIST})),
   price INTEGER NOT NULL CHECK (price >= 0),
   meter REAL NOT NULL DEFAULT 0,
   minimum INTEGER NOT NULL DEFAULT 0,
@@ -134,7 +139,7 @@ CREATE INDEX IF NOT EXISTS reports_listing ON reports(listing_id);
 CREATE TABLE IF NOT EXISTS saved_searches (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category_id INTEGER CHECK (category_id BETWEEN 1 AND 4),
+  category_id INTEGER CHECK (category_id IN (${DEAL_KIND_LIST})),
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
   type TEXT NOT NULL,

@@ -37,11 +37,11 @@ function accountRecord(user: UserRow) {
 
 export async function accountRoutes(server: FastifyInstance, { store }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  // An owner's public profile: what the contact screen shows, nothing of the account's secrets.
+  // An owner's public profile: what the contact screen shows, and only of someone who publishes.
   app.get('/api/user/:user_id', { schema: { params: Body({ user_id: PathId() }) } }, async (request) => {
     signedIn(request);
     const owner = store.session.user(Number(request.params.user_id));
-    if (!owner) throw notFound('unknownUser');
+    if (!owner || !store.listings.hasPublishedListing(owner.id)) throw notFound('unknownUser');
     return {
       item: {
         name: owner.name,

@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import type { LoginResponse } from '../../api/session';
+import type { SignInAnswer } from '../../services/answer-checks';
 
 /** One alert of FakeAlerts: buttons can be tapped as Ionic does it, or the alert closed another way. */
 export class FakeAlert {
@@ -18,6 +18,11 @@ export class FakeAlert {
   present(): Promise<void> {
     this.presented = true;
     return Promise.resolve();
+  }
+
+  dismiss(_data?: unknown, role?: string): Promise<boolean> {
+    this.close(role);
+    return Promise.resolve(true);
   }
 
   onDidDismiss(): Promise<{ role?: string }> {
@@ -54,7 +59,7 @@ export class FakeAlerts {
 }
 
 /** A login answer that signs the user in. */
-export function loginAnswer(extra: Partial<LoginResponse & { token: string }> = {}): LoginResponse & { token: string } {
+export function loginAnswer(extra: Partial<SignInAnswer> = {}): SignInAnswer {
   return {
     token: 'session-1',
     expirationDate: '2030-01-01',
@@ -68,4 +73,26 @@ export function loginAnswer(extra: Partial<LoginResponse & { token: string }> = 
     zoneName: 'Centro',
     ...extra,
   };
+}
+
+/** The hardware back-button actions registered now, as the framework collects them. */
+export function backActions(): { priority: number; run: () => void }[] {
+  const handlers: { priority: number; run: () => void }[] = [];
+  document.dispatchEvent(
+    Object.assign(new Event('ionBackButton'), {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  return handlers;
+}
+
+/** Presses the hardware back button: runs the action the framework would choose, and names its priority. */
+export function pressBack(): number | undefined {
+  // The highest priority, the latest registered among equals.
+  const top = backActions().reduce<{ priority: number; run: () => void } | undefined>(
+    (best, handler) => (!best || handler.priority >= best.priority ? handler : best),
+    undefined,
+  );
+  top?.run();
+  return top?.priority;
 }

@@ -1,21 +1,21 @@
 import type { UserModel } from '../../services/user-model';
-import type { UserRecord } from '../../api/session';
 import type { LoginResponse } from '../../api/session';
+import { isSignInAnswer, SignInAnswer } from '../../services/answer-checks';
 
-/** Whether a login answer signs the user in: a missing or empty token does not. */
-export function signsIn(answer: LoginResponse | null | undefined): answer is LoginResponse & { token: string } {
-  return !!answer && typeof answer.token === 'string' && answer.token !== '';
+/** Whether a login answer signs the user in: a token, and the lists and user record to store. */
+export function signsIn(answer: LoginResponse | null | undefined): answer is SignInAnswer {
+  return isSignInAnswer(answer);
 }
 
 /** Stores a sign-in: the session first (which switches language and menu), then the user's city. */
-export function storeSignIn(user: UserModel, answer: LoginResponse & { token: string }): void {
+export function storeSignIn(user: UserModel, answer: SignInAnswer): void {
   user.successfulLogin(
     answer.token,
     answer.expirationDate,
     answer.tokenCount ?? 0,
-    answer.cities ?? user.cities,
-    answer.zones ?? user.zones,
-    answer.subitem ?? ({ language: user.language } as UserRecord),
+    answer.cities,
+    answer.zones,
+    answer.subitem,
   );
   user.successfulChangeCity(answer.cityId ?? '', answer.zoneId ?? '', answer.cityName ?? '', answer.zoneName ?? '');
 }

@@ -1,16 +1,161 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import type { AlertInput } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, pencil, settings, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import {
+  PAYMENT_PAGE_PATH,
+  PAYMENT_SUCCESS_PATH,
+  PUBLICATION_OPTIONS,
+  PUBLICATION_OPTION_LABELS,
+  PortfolioEntry,
+  PortfolioResult,
+  PropertyNotificationRequest,
+  PropertyNotificationResult,
+  PublicationOption,
+} from '../../../api/publication';
+import { Id, recordsOf } from '../../../api/search';
+import { numberOf } from '../../../api/wire-values';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { IN_APP_BROWSER, InAppBrowserWindow } from '../../../platform/in-app-browser';
+import { ApiSettings, withPath } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
 
+/** A card's publish toggle, by its position in `list`: the screen moves it through this handle. */
+export type PublishToggle = number;
+
+export const BROWSER_TARGET = '_blank';
+export const BROWSER_OPTIONS = 'hidden=no,location=no,clearsessioncache=yes,clearcache=yes';
+
+const TEXT_KEYS = {
+  title: 'PROPERTY_PUBLISH_MODAL_TITLE',
+  publishMessage: 'PROPERTY_PUBLISH_TITLE',
+  withdrawMessage: 'PROPERTY_PUBLISH_MESSAGE',
+  cancel: 'GPS_CANCEL_BTN',
+  accept: 'GPS_ACCEPT_BTN',
+  published: 'PROPERTY_PUBLISH_SUCCESS',
+  deleted: 'PROPERTY_DELETED',
+  ...PUBLICATION_OPTION_LABELS,
+} as const;
+
+type TextName = keyof typeof TEXT_KEYS;
+
+/** Whether a page the browser landed on is the success page: the whole address, nothing appended. */
+export function isPaymentSuccess(address: string): boolean {
+  return address === ApiSettings.api_url + PAYMENT_SUCCESS_PATH;
+}
+
+/** The publication payment page of a listing; the token and phone travel as encoded path segments. */
+export function paymentAddress(token: unknown, phone: unknown, option: PublicationOption, id: Id): string {
+  return withPath(ApiSettings.api_url + PAYMENT_PAGE_PATH, token, phone, option, id);
+}
+
+/**
+ * The publish dialog as the screen holds it. Closing it before the framework has built it
+ * means it never shows.
+ */
+class PublishDialog {
+  private closed = false;
+  private alert: HTMLIonAlertElement | null = null;
+
+  constructor(made: Promise<HTMLIonAlertElement>, onClosed: () => void) {
+    void made.then((alert) => {
+      // Built but never shown: the framework has already put it in the page.
+      if (this.closed) return alert.remove();
+      this.alert = alert;
+      void alert.onDidDismiss().then(() => {
+        if (this.closed) return;
+        this.closed = true;
+        onClosed();
+      });
+      void alert.present();
+    });
+  }
+
+  /** Closes it without the Cancel that any other closing means. */
+  dismiss(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.alert?.dismiss();
+  }
+}
+
+/** The owner's listings: detail, edit, delete, and the publish toggle with its payment. */
 @Component({
   selector: 'page-portfolio',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    IonItem,
+    IonToggle,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './portfolio.page.html',
   styleUrl: './portfolio.page.scss',
 })
-export class PortfolioPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class PortfolioPage implements OnInit {
+  private readonly user = inject(UserModel);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+
+  readonly list = signal<PortfolioEntry[]>([]);
+  readonly first_publish = signal(false);
+  /** False from a user's change until the screen's next own move of a toggle has been reported. */
+  activate = true;
+  item: PropertyNotificationRequest = { property_id: null, notification: false, checked: true, days: undefined };
+  alert: PublishDialog | null = null;
+
+  private texts: Record<TextName, string> = Object.fromEntries(
+    Object.keys(TEXT_KEYS).map((name) => [name, '']),
+  ) as Record<TextName, string>;
+  private browser: InAppBrowserWindow | null = null;
+
+  constructor() {
+    addIcons({ addCircleOutline, settings, pencil, trash });
+    // A browser left open would cover whatever screen comes next.
+    inject(DestroyRef).onDestroy(() => this.browser?.close());
+  }
+
+  ngOnInit(): void {
+    // Dialog and toast texts stay in the language of this moment.
+    const keys = Object.values(TEXT_KEYS);
+    void firstValueFrom(this.translate.get(keys)).then((found: Record<string, string>) => {
+      for (const [name, key] of Object.entries(TEXT_KEYS)) this.texts[name as TextName] = String(found[key] ?? key);
+    });
+    this.http.getRequest<PortfolioResult>(
+      ApiSettings.getUrl('portfolio'),
+      (answer) => {
+        this.list.set(
+          recordsOf<PortfolioEntry>(answer?.properties).map((entry) => ({ ...entry, active: entry.active === true })),
+        );
+        this.first_publish.set(answer?.first_publish === true);
+        this.loading.dismiss();
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(true);
@@ -18,5 +163,149 @@ export class PortfolioPage {
 
   ionViewWillLeave(): void {
     this.loading.avoidCloseViewLeave();
+  }
+
+  /** The user moved a card's toggle. */
+  protected toggled(toggle: PublishToggle, checked: boolean): void {
+    this.moveToggle(toggle, checked);
+  }
+
+  /**
+   * Every change of a toggle, the user's and the screen's own, comes through here: it writes
+   * `active` and, when the value really changes, reports it as the toggle reports a tap.
+   */
+  moveToggle(toggle: PublishToggle, value: boolean): void {
+    const entry = this.list()[toggle];
+    if (!entry || entry.active === value) return;
+    this.list.update((entries) =>
+      entries.map((candidate, index) => (index === toggle ? { ...candidate, active: value } : candidate)),
+    );
+    this.askChangeNotification(entry.id, value, toggle);
+  }
+
+  askChangeNotification(id: Id, value: boolean, toggle: PublishToggle): void {
+    if (!this.activate) {
+      this.activate = true;
+      return;
+    }
+    this.activate = false;
+    const before = !value;
+    const codes: readonly PublicationOption[] = this.first_publish() ? PUBLICATION_OPTIONS.slice(1) : ['1'];
+    const inputs: AlertInput[] = value
+      ? codes.map((code) => ({ type: 'radio', value: code, label: this.texts[code], checked: false }))
+      : [];
+    let accepted = false;
+    const made = this.alerts.create({
+      header: this.texts.title,
+      message: value ? this.texts.publishMessage : this.texts.withdrawMessage,
+      inputs,
+      buttons: [
+        { text: this.texts.cancel, role: 'cancel' },
+        {
+          text: this.texts.accept,
+          handler: (chosen: unknown) => {
+            const option = PUBLICATION_OPTIONS.find((code) => code === chosen);
+            // The payment page needs an option: without one the dialog stays.
+            if (value && !option) return false;
+            accepted = true;
+            this.getNotification(id, value, toggle, before, value ? option : undefined);
+            return true;
+          },
+        },
+      ],
+    });
+    // Every closing but Accept is Cancel: the toggle goes back, nothing is sent.
+    this.alert = new PublishDialog(made, () => {
+      if (!accepted) this.moveToggle(toggle, before);
+    });
+  }
+
+  getNotification(
+    id: Id,
+    value: boolean,
+    toggle: PublishToggle,
+    _before: boolean,
+    option: PublicationOption | undefined,
+  ): void {
+    this.item = { property_id: id, notification: value, checked: true, days: option };
+    this.loading.showLoading();
+    if (this.list()[toggle]?.active) this.pay(toggle, option);
+    else this.withdraw(toggle);
+  }
+
+  goToZelmora(option: PublicationOption, id: Id, toggle: PublishToggle): void {
+    const browser = this.inAppBrowser.open(
+      paymentAddress(this.user.token, this.user.user_phone, option, id),
+      BROWSER_TARGET,
+      BROWSER_OPTIONS,
+    );
+    this.browser = browser;
+    let paid = false;
+    browser.onPageLoad((address) => {
+      if (paid || !isPaymentSuccess(address)) return;
+      paid = true;
+      browser.close();
+      this.browser = null;
+      this.moveToggle(toggle, true);
+      this.alert?.dismiss();
+      this.loading.presentToast(this.texts.published);
+      void this.navigation.setRoot('page-portfolio');
+    });
+    // Closed before paying: nothing happened, so nothing is left waiting.
+    browser.onExit(() => {
+      if (this.browser === browser) this.browser = null;
+      if (!paid) this.loading.dismiss();
+    });
+  }
+
+  deleteProperty(id: Id): void {
+    this.http.getRequest(
+      withPath(ApiSettings.getUrl('delete-property'), id),
+      () => {
+        this.loading.presentToast(this.texts.deleted);
+        void this.navigation.setRoot('page-portfolio');
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  goToNewPropPage(): void {
+    void this.navigation.push('page-new-prop');
+  }
+
+  goToEditPropPage(id: Id): void {
+    void this.navigation.push('page-edit-prop', { id });
+  }
+
+  goToPropertyPage(id: Id): void {
+    void this.navigation.push('page-property', { id, push: true });
+  }
+
+  private pay(toggle: PublishToggle, option: PublicationOption | undefined): void {
+    const entry = this.list()[toggle];
+    this.moveToggle(toggle, false);
+    if (entry && option) this.goToZelmora(option, entry.id, toggle);
+  }
+
+  private withdraw(toggle: PublishToggle): void {
+    this.http.postRequest<PropertyNotificationResult>(
+      ApiSettings.getUrl('property-notification'),
+      this.item,
+      (answer) => {
+        this.moveToggle(toggle, answer?.post === true && answer?.active === true);
+        const tokens = numberOf(answer?.tokens);
+        if (tokens !== null) this.user.setTokens(tokens);
+        const message = answer?.message;
+        if (typeof message === 'string' && message !== '') this.loading.presentToast(message);
+        else this.loading.dismiss();
+        this.item.property_id = null;
+        this.activate = true;
+      },
+      (failure) => {
+        this.loading.showError(failure);
+        this.moveToggle(toggle, true);
+        this.activate = true;
+      },
+    );
   }
 }

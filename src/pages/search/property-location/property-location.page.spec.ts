@@ -1,8 +1,8 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
-import { providePageTesting } from '../../../testing/fakes';
-import { UserModel } from '../../../services/user-model';
+import { newUserModel, providePageTesting } from '../../../testing/fakes';
 import { PropertyLocationPage } from './property-location.page';
 
 const TEXTS = {
@@ -12,10 +12,13 @@ const TEXTS = {
 
 async function setUp(params: Record<string, unknown>, stored: Record<string, unknown> = {}) {
   const storage = new FakeStorage().seed(stored);
-  const user = new UserModel(storage);
+  const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
-  TestBed.configureTestingModule({ imports: [PropertyLocationPage], providers });
+  TestBed.configureTestingModule({
+    imports: [PropertyLocationPage],
+    providers: [provideZonelessChangeDetection(), ...providers],
+  });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(PropertyLocationPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);

@@ -1,14 +1,12 @@
-import { Component, Inject, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DEVICE, Device } from '../../../platform/device';
-import { DeviceGeolocation, GEOLOCATION, LOCATION_DIAGNOSTICS, LocationDiagnostics } from '../../../platform/location';
+import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -28,26 +26,17 @@ const TEXT_KEYS = {
   styleUrl: './languages.page.scss',
 })
 export class LanguagesPage implements OnInit {
-  alertTitle = '';
-  alertMessage = '';
-  alertAccept = '';
-  alertCancel = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(GEOLOCATION) private readonly geolocation: DeviceGeolocation,
-    @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
-  ) {}
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly location = inject(LocationCheck);
 
   ngOnInit(): void {
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
     this.checkGps();
   }
 
@@ -60,19 +49,9 @@ export class LanguagesPage implements OnInit {
   }
 
   checkGps(): void {
-    if (!this.device.isPhone()) return;
-    this.diagnostics.isLocationEnabled().then(
-      (enabled) => {
-        if (enabled === true) {
-          this.geolocation.getCurrentPosition().then(
-            (position) => this.user.setLocation(position.latitude, position.longitude),
-            () => undefined,
-          );
-        } else {
-          void this.showGpsAlert();
-        }
-      },
-      () => undefined,
+    this.location.check(
+      (position) => this.user.setLocation(position.latitude, position.longitude),
+      () => void this.showGpsAlert(),
     );
   }
 
@@ -83,15 +62,12 @@ export class LanguagesPage implements OnInit {
 
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
-    await this.texts;
-    const alert = await this.alerts.create({
-      header: this.alertTitle,
-      message: this.alertMessage,
-      buttons: [
-        { text: this.alertCancel, role: 'cancel' },
-        { text: this.alertAccept, handler: () => this.diagnostics.switchToLocationSettings() },
-      ],
+    await this.textsLoaded;
+    await this.location.askToTurnOn({
+      title: this.texts.alertTitle,
+      message: this.texts.alertMessage,
+      accept: this.texts.alertAccept,
+      cancel: this.texts.alertCancel,
     });
-    await alert.present();
   }
 }

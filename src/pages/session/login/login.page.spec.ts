@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../../platform/social-sign-in';
@@ -33,6 +34,7 @@ async function setUp(pushToken: string | null = 'push-1') {
   TestBed.configureTestingModule({
     imports: [LoginPage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       { provide: GOOGLE_SIGN_IN, useValue: google },
       { provide: FACEBOOK_SIGN_IN, useValue: facebook },
@@ -49,7 +51,7 @@ async function setUp(pushToken: string | null = 'push-1') {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { kit, page, render, google, facebook, systemAlert, translate };
+  return { kit, page, render, fixture, google, facebook, systemAlert, translate };
 }
 
 describe('LoginPage', () => {
@@ -66,6 +68,20 @@ describe('LoginPage', () => {
     expect(button.disabled).toBe(disabled);
     page.submit();
     expect(kit.http.requests.length).toBe(disabled ? 0 : 1);
+  });
+
+  it('follows values set from code, as a social sign-in or a restored form does, without a manual check', async () => {
+    const { page, fixture } = await setUp();
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.login-btn') as HTMLElement & {
+        disabled: boolean;
+      };
+    await fixture.whenStable();
+    expect(button().disabled).toBe(true);
+    page.loginCredentials.email = '70000001';
+    page.loginCredentials.password = 'tavomi123';
+    await fixture.whenStable();
+    expect(button().disabled).toBe(false);
   });
 
   it('signs in with a token: session, then city, then spinner closed, then the map as root', async () => {
@@ -103,6 +119,15 @@ describe('LoginPage', () => {
     ['an empty token', (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ token: '' }))],
     ['an error answer', (r: { fail(v: unknown): void }) => r.fail({ error: 'Datos incorrectos', status: 401 })],
     ['a time-out', (r: { fail(v: unknown): void }) => r.fail({ message: 'timed out' })],
+    [
+      'cities that are not a list',
+      (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ cities: {} as never })),
+    ],
+    [
+      'a null among the zones',
+      (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ zones: [null as never] })),
+    ],
+    ['no user record', (r: { succeed(v: unknown): void }) => r.succeed(loginAnswer({ subitem: 'Ana' as never }))],
   ])('%s shows LOGIN_FAIL and keeps the form', async (_case, answer) => {
     const { kit, page } = await setUp();
     page.loginCredentials.email = 'a@b.bo';
@@ -159,6 +184,17 @@ describe('LoginPage', () => {
     await flush();
     kit.http.find('check-external-login')!.fail({ error: 'Token no válido', status: 401 });
     expect(kit.loading.log.at(-1)).toBe('error:Token no válido');
+  });
+
+  it('Google: a token with a user record that cannot be stored is LOGIN_FAIL, not a registration', async () => {
+    const { kit, page } = await setUp();
+    page.loginGoogle();
+    await flush();
+    kit.http.find('check-external-login')!.succeed(loginAnswer({ cities: 'La Paz' as never }));
+    await flush();
+    expect(kit.loading.log).toEqual(['showLoading', 'error:Hubo un error']);
+    expect(kit.navigation.calls).toEqual([]);
+    expect(kit.user.login).toBe(false);
   });
 
   it('Google: a failure of the sign-in shows the system alert with the failure as JSON, no spinner', async () => {

@@ -1,4 +1,4 @@
-import { Component, Inject, OnInit } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,22 +9,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import {
-  FACEBOOK_SIGN_IN,
-  FacebookLoginStatus,
-  FacebookSignIn,
-  GOOGLE_SIGN_IN,
-  GoogleSignIn,
-} from '../../../platform/social-sign-in';
-import { SYSTEM_ALERT, SystemAlert } from '../../../platform/system-alert';
+import { FACEBOOK_SIGN_IN, FacebookLoginStatus, GOOGLE_SIGN_IN } from '../../../platform/social-sign-in';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
-import { LoadingProvider } from '../../../services/loading.provider';
+import { AfterSpinner, LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
+import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
 import type { LoginCredentials, LoginResponse } from '../../../api/session';
+import { hasSessionToken, SignInAnswer } from '../../../services/answer-checks';
 import { signsIn, storeSignIn } from '../sign-in';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
@@ -66,34 +62,30 @@ export function failureJson(value: unknown): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  loginCredentials: LoginCredentials = { token: null, email: '', password: '' };
+  loginCredentials: LoginCredentials = signalRecord<LoginCredentials>({ token: null, email: '', password: '' });
   /** The social account's access token, e-mail and name. */
   token: string | null = null;
   email: string | null = null;
   name: string | null = null;
 
-  loginFail = '';
-  loginFacebookFail = '';
-  loginGoogleFail = '';
-  registerNeeded = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly facebook = inject(FACEBOOK_SIGN_IN);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
 
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    @Inject(GOOGLE_SIGN_IN) private readonly google: GoogleSignIn,
-    @Inject(FACEBOOK_SIGN_IN) private readonly facebook: FacebookSignIn,
-    @Inject(SYSTEM_ALERT) private readonly systemAlert: SystemAlert,
-  ) {
+  constructor() {
     addIcons({ logoGoogle, logoFacebook });
   }
 
   ngOnInit(): void {
     // The password login sends the push identifier known now; a social sign-in reads the current one.
     this.loginCredentials.token = this.user.push_token ?? null;
-    void keepTexts(this.translate, this, TEXT_KEYS);
+    void lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 
   ionViewWillEnter(): void {
@@ -104,21 +96,17 @@ export class LoginPage implements OnInit {
     this.loading.avoidCloseViewLeave();
   }
 
-  canSubmit(): boolean {
-    return !!this.loginCredentials.email && !!this.loginCredentials.password;
-  }
+  readonly canSubmit = computed(() => !!this.loginCredentials.email && !!this.loginCredentials.password);
 
   submit(): void {
     if (this.canSubmit()) this.loginProcess();
   }
 
   loginProcess(): void {
-    this.loading.showLoading();
-    this.http.postRequest<LoginResponse>(
-      ApiSettings.getUrl('login'),
-      this.loginCredentials,
-      (answer) => (signsIn(answer) ? this.completeSignIn(answer) : this.loading.showError(this.loginFail)),
-      () => this.loading.showError(this.loginFail),
+    this.loading.withSpinner<LoginResponse>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
+      (answer) => (signsIn(answer) ? this.completeSignIn(answer) : this.loading.showError(this.texts.loginFail)),
+      () => this.loading.showError(this.texts.loginFail),
     );
   }
 
@@ -130,7 +118,7 @@ export class LoginPage implements OnInit {
         this.token = account.accessToken;
         this.finishExternalLogin();
       },
-      (failure: unknown) => this.systemAlert.alert(this.loginGoogleFail + failureJson(failure)),
+      (failure: unknown) => this.systemAlert.alert(this.texts.loginGoogleFail + failureJson(failure)),
     );
   }
 
@@ -173,19 +161,19 @@ export class LoginPage implements OnInit {
   }
 
   finishExternalLogin(): void {
-    this.loading.showLoading();
     const address = withPath(ApiSettings.getUrl('check-external-login'), this.token, this.email, this.user.push_token);
-    this.http.getRequest<LoginResponse>(
-      address,
+    this.loading.withSpinner<LoginResponse>(
+      (answered, failed) => this.http.getRequest(address, answered, failed),
       (answer) => {
-        if (signsIn(answer)) {
-          this.completeSignIn(answer);
+        if (signsIn(answer)) return this.completeSignIn(answer);
+        // A token with lists that can't be stored is a failed sign-in, not an unknown account.
+        if (hasSessionToken(answer)) {
+          this.loading.showError(this.texts.loginFail);
           return;
         }
-        this.loading.showError(this.registerNeeded);
+        this.loading.showError(this.texts.registerNeeded);
         void this.navigation.push('page-register', { email: this.email, name: this.name });
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
@@ -197,10 +185,10 @@ export class LoginPage implements OnInit {
     void this.navigation.push('page-recover-password');
   }
 
-  private completeSignIn(answer: LoginResponse & { token: string }): void {
+  /** Stores the session under the spinner; the map home screen follows once it has closed. */
+  private completeSignIn(answer: SignInAnswer): AfterSpinner {
     storeSignIn(this.user, answer);
-    this.loading.dismiss();
-    void this.navigation.setRoot('page-gps');
+    return () => this.navigation.setRoot('page-gps');
   }
 
   private facebookConnected(status: FacebookLoginStatus): void {
@@ -209,6 +197,6 @@ export class LoginPage implements OnInit {
   }
 
   private facebookFailed(failure: unknown): void {
-    this.systemAlert.alert(this.loginFacebookFail + failureJson(failure));
+    this.systemAlert.alert(this.texts.loginFacebookFail + failureJson(failure));
   }
 }

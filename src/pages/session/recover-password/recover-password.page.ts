@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,12 +6,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import type { RecoverCredentials, RecoverResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
@@ -34,35 +36,27 @@ const TEXT_KEYS = {
   styleUrl: './recover-password.page.scss',
 })
 export class RecoverPasswordPage implements OnInit {
-  registerCredentials: RecoverCredentials = {
+  registerCredentials: RecoverCredentials = signalRecord<RecoverCredentials>({
     disabled: false,
     token: null,
     email: '',
     cellphone: '',
     password: '',
     confirm_password: '',
-  };
+  });
 
-  codeTitle = '';
-  codeMessage = '';
-  codePlaceholder = '';
-  cancelButton = '';
-  changeButton = '';
-  codeDifferent = '';
-  passwordChangeSuccess = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-  ) {}
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 
   registerAccount(): void {
@@ -83,20 +77,21 @@ export class RecoverPasswordPage implements OnInit {
 
   /** The code dialog. Without a code in the answer, the service checks the typed one. */
   async registerAccount2(confirmationCode: unknown): Promise<void> {
-    await this.texts;
+    await this.textsLoaded;
     const expected = codeOf(confirmationCode);
     const confirmed = await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
-        header: this.codeTitle,
-        message: this.codeMessage,
-        placeholder: this.codePlaceholder,
-        cancel: this.cancelButton,
-        confirm: this.changeButton,
+        header: this.texts.codeTitle,
+        message: this.texts.codeMessage,
+        placeholder: this.texts.codePlaceholder,
+        cancel: this.texts.cancelButton,
+        confirm: this.texts.changeButton,
       },
       (typed) => {
         if (acceptsCode(typed, expected)) this.confirmAccount(typed);
-        else this.loading.presentToast(this.codeDifferent);
+        else this.loading.presentToast(this.texts.codeDifferent);
       },
     );
     // Cancel, like any other way of closing the dialog, gives the screen back at once.
@@ -109,7 +104,7 @@ export class RecoverPasswordPage implements OnInit {
       ApiSettings.getUrl('confirm-password'),
       this.registerCredentials,
       () => {
-        this.loading.presentToast(this.passwordChangeSuccess);
+        this.loading.presentToast(this.texts.passwordChangeSuccess);
         void this.navigation.setRoot('page-login');
       },
       (failure) => this.loading.showError(failure),

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,12 +8,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { keepTexts } from '../keep-texts';
+import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
@@ -58,32 +60,21 @@ export class RegisterPage implements OnInit {
 
   registerCredentials!: RegisterCredentials;
   /** The terms checkbox; not part of the record. */
-  termsAccepted = false;
+  readonly termsAccepted = signal(false);
 
-  registerSuccess = '';
-  codeTitle = '';
-  codeText = '';
-  codePlaceholder = '';
-  cancelButton = '';
-  verifyButton = '';
-  codeDifferent = '';
-  loginVerifySuccess = '';
-  loginFail = '';
-  differentInformation = '';
+  private texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  private texts: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-  ) {}
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
-    this.registerCredentials = {
+    this.registerCredentials = signalRecord<RegisterCredentials>({
       disabled: false,
       token: this.user.push_token ?? null,
       email: this.email ?? '',
@@ -97,64 +88,60 @@ export class RegisterPage implements OnInit {
       confirm_password: null,
       language: 'es',
       code: '',
-    };
-    this.texts = keepTexts(this.translate, this, TEXT_KEYS);
+    });
+    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 
   registerAccount(): void {
     this.registerCredentials.disabled = true;
     this.registerCredentials.language = this.user.language;
     this.registerCredentials.code = '';
-    this.loading.showLoading();
-    this.http.postRequest<RegisterResponse>(
-      ApiSettings.getUrl('register'),
-      this.registerCredentials,
+    this.loading.withSpinner<RegisterResponse>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('register'), this.registerCredentials, answered, failed),
       (answer) => {
-        this.loading.presentToast(this.registerSuccess);
+        this.loading.presentToast(this.texts.registerSuccess);
         void this.registerAccount2(answer?.confirmationCode);
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
   /** The code dialog. Without a code in the answer, the service checks the typed one at sign-in. */
   async registerAccount2(confirmationCode: unknown): Promise<void> {
-    await this.texts;
+    await this.textsLoaded;
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
-        header: this.codeTitle,
-        message: this.codeText,
-        placeholder: this.codePlaceholder,
-        cancel: this.cancelButton,
-        confirm: this.verifyButton,
+        header: this.texts.codeTitle,
+        message: this.texts.codeText,
+        placeholder: this.texts.codePlaceholder,
+        cancel: this.texts.cancelButton,
+        confirm: this.texts.verifyButton,
       },
       (typed) => {
         if (acceptsCode(typed, expected)) this.confirmAccount(typed, expected !== null);
-        else this.loading.presentToast(this.codeDifferent);
+        else this.loading.presentToast(this.texts.codeDifferent);
       },
     );
   }
 
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
-    this.loading.presentToast(this.loginVerifySuccess);
-    this.loading.showLoading();
-    this.http.postRequest<LoginResponse>(
-      ApiSettings.getUrl('login'),
-      this.registerCredentials,
+    // A code the service judges is announced only once the service has accepted it.
+    if (checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
+    this.loading.withSpinner<LoginResponse, RequestFailure>(
+      (answered, failed) =>
+        this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!signsIn(answer)) {
-          this.loading.showError(this.loginFail);
-          return;
-        }
+        if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
         storeSignIn(this.user, answer);
-        this.loading.dismiss();
-        void this.navigation.setRoot('page-tutorial');
+        if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
+        return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
-      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.differentInformation : failure),
+      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.differentInformation : failure),
     );
   }
 

@@ -1,0 +1,53 @@
+import { OverlayInAppBrowser, browserOptions } from './in-app-browser';
+
+describe('OverlayInAppBrowser', () => {
+  afterEach(() => document.querySelectorAll('.in-app-browser').forEach((node) => node.remove()));
+
+  function backButton(): { priority: number; handler: () => void }[] {
+    const registered: { priority: number; handler: () => void }[] = [];
+    const event = new Event('ionBackButton') as Event & { detail: unknown };
+    Object.defineProperty(event, 'detail', {
+      value: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
+    });
+    document.dispatchEvent(event);
+    // Other suites' screens may have left their own lower-priority actions on the document.
+    return registered.filter((entry) => entry.priority > 100);
+  }
+
+  it('tells the user closing it once, by the close button or the back button, and not a close of its own', () => {
+    const browser = new OverlayInAppBrowser(() => 'Cerrar');
+    const exits: string[] = [];
+    const first = browser.open('/process/check-login/t/p/2/1');
+    first.onExit(() => exits.push('first'));
+    const button = document.querySelector<HTMLButtonElement>('.in-app-browser-close')!;
+    expect(button.getAttribute('aria-label')).toBe('Cerrar');
+    expect(document.querySelector('.in-app-browser')!.textContent).not.toContain('check-login');
+    button.click();
+    button.click();
+    expect(exits).toEqual(['first']);
+    expect(document.querySelector('.in-app-browser')).toBeNull();
+
+    const second = browser.open('/x');
+    second.onExit(() => exits.push('second'));
+    const [taken] = backButton();
+    expect(taken.priority).toBeGreaterThan(100);
+    taken.handler();
+    expect(exits).toEqual(['first', 'second']);
+    expect(backButton()).toEqual([]);
+
+    const third = browser.open('/y');
+    third.onExit(() => exits.push('third'));
+    third.close();
+    expect(document.querySelector('.in-app-browser')).toBeNull();
+    expect(exits).toEqual(['first', 'second']);
+  });
+
+  it('reads the option string by key', () => {
+    expect([...browserOptions('hidden=no, Location=NO,clearcache=yes,,x')]).toEqual([
+      ['hidden', 'no'],
+      ['location', 'no'],
+      ['clearcache', 'yes'],
+      ['x', ''],
+    ]);
+  });
+});
