@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { encodeJpeg } from '../scripts/jpeg.mjs';
+import { readFileSync } from 'node:fs';
 import { DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
@@ -106,7 +106,7 @@ test.describe('settings', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Tipo de Imagen');
     const chooser = page.waitForEvent('filechooser');
     await alert.locator('button.alert-button', { hasText: 'Galería' }).click();
-    const picture = encodeJpeg({ w: 40, h: 30, px: new Uint8Array(40 * 30 * 3).fill(90), channels: 3 });
+    const picture = readFileSync('server/test/fixtures/small.jpg');
     await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
     await expect(toast(page).last()).toHaveText('Datos editados correctamente');
     const shown = topPage(page).locator('img.account-picture');

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJpeg } from '../../scripts/jpeg.mjs';
 import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 async function upload(token: string): Promise<string> {
   const form = new FormData();
-  const data = encodeJpeg({ w: 8, h: 8, px: new Uint8Array(8 * 8 * 3).fill(120), channels: 3 });
+  const data = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
   form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
   const answer = await fetch(`${server.url}/api/upload-files`, {
     method: 'POST',
