@@ -206,7 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // the built start page loads its style sheet with this one inline handler, and nothing else
+        scriptSrc: ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
         // the UI kit and the map set styles inline, as do the payment pages
         styleSrc: ["'self'", "'unsafe-inline'"],
         // map tiles come from the tile server the build names
