@@ -216,7 +216,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // map tiles come from the tile server the build names
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // the web camera hands over the picture as a blob: address, which the upload reads
+        connectSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
