@@ -1,11 +1,23 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { makeListings, searchAnswer } from './listings';
-import { installProbe, LongTask, NAME_HELPER, ReadyRule, seedStorage, timeAction } from './probe';
+import {
+  Census,
+  downloadedBefore,
+  Downloads,
+  installProbe,
+  LargestPaint,
+  LongTask,
+  NAME_HELPER,
+  ReadyRule,
+  seedStorage,
+  timeAction,
+} from './probe';
 
 /** What the benchmark looks for in the screens' templates. */
 export const SCREENS = {
   marker: '.leaflet-marker-icon',
   slide: '.property-slide',
+  slidePicture: '.property-slide img',
   card: '.property-card',
   listButton: 'ion-nav > page-gps .list-btn',
   sort: { price: '.sort-price', distance: '.sort-distance' },
@@ -32,18 +44,23 @@ export const BASELINE_READY: ReadyRule = {
 
 /**
  * The map home with its markers and slides drawn. Markers go onto the map in one pass, so the first frame with the
- * pin and one property marker has all of them (or all those near the view, where the map leaves far ones out).
+ * pin and one property marker has all of them (or all those near the view, where the map leaves far ones out). With
+ * `picture`, the first slide's picture (the screen's largest paint) must have loaded too.
  */
-export function mapReady(listings: number, settled = false): ReadyRule {
+export function mapReady(listings: number, options: { settled?: boolean; picture?: boolean } = {}): ReadyRule {
   return {
     page: 'page-gps',
     needs: [
       { selector: SCREENS.marker, count: Math.min(listings, 1) + 1 },
       { selector: SCREENS.slide, count: Math.min(listings, 1) },
     ],
-    settled,
+    pictures: options.picture && listings > 0 ? [{ selector: SCREENS.slidePicture, count: 1 }] : [],
+    settled: options.settled,
   };
 }
+
+/** How long a start may take before the run counts as not ready (a busy machine can take several times the norm). */
+export const START_TIMEOUT_MS = 40_000;
 
 export const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false };
 
@@ -99,6 +116,13 @@ async function longTasks(page: Page, from: number, to: number): Promise<LongTask
   return tasks.filter((t) => t.start + t.duration > from && t.start < to);
 }
 
+export interface StartTimes {
+  /** From the navigation's start to the end of the first frame in which the screen was ready. */
+  ms: number;
+  /** What the start had asked for by then. */
+  downloads: Downloads;
+}
+
 /** Navigation to the first frame where the screen is ready, in a context of its own (an empty cache). */
 export async function coldStart(
   browser: Browser,
@@ -106,12 +130,35 @@ export async function coldStart(
   rule: ReadyRule,
   throttle: Throttle,
   storage?: Record<string, unknown>,
-): Promise<number> {
+): Promise<StartTimes> {
   const context = await newContext(browser, url, storage);
   try {
     const { page } = await openPage(context, rule, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    return await readyAt(page, 20_000);
+    const ms = await readyAt(page, START_TIMEOUT_MS);
+    return { ms, downloads: await page.evaluate(downloadedBefore, ms) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's own largest paint once the screen is ready and has had `settle` ms to finish loading. */
+export async function largestPaint(
+  browser: Browser,
+  url: string,
+  rule: ReadyRule,
+  throttle: Throttle,
+  storage?: Record<string, unknown>,
+  settle = 2000,
+): Promise<LargestPaint | null> {
+  const context = await newContext(browser, url, storage);
+  try {
+    const { page } = await openPage(context, rule, throttle);
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page, START_TIMEOUT_MS);
+    await page.waitForTimeout(settle);
+    const entries = await page.evaluate(() => window.__bench.largest);
+    return entries.length ? entries[entries.length - 1] : null;
   } finally {
     await context.close();
   }
@@ -122,19 +169,48 @@ export interface FlowTimes {
   longTasks: LongTask[];
 }
 
-/** The map home answered with `count` listings: from the answer to markers and slides shown. */
-export async function mapRedraw(context: BrowserContext, url: string, count: number, throttle: Throttle) {
+export interface RedrawTimes extends FlowTimes {
+  /** The markers and slides at the measured frame: in the page and within the viewport. */
+  census: Census[];
+  /** The markers once the camera has moved to the answer (300 ms later). */
+  settled: Census;
+}
+
+/** The map's markers in the page and within the viewport. */
+function countMarkers(selector: string): Census {
+  const found = Array.from(document.querySelectorAll(`ion-nav > page-gps ${selector}`));
+  const inView = found.filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  return { selector, inPage: found.length, inView: inView.length };
+}
+
+/**
+ * The map home answered with `count` listings, in a context of its own: from the end of the answer to the end of the
+ * first frame that shows its markers and slides.
+ */
+export async function mapRedraw(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+  count: number,
+  throttle: Throttle,
+): Promise<RedrawTimes> {
   const body = JSON.stringify(searchAnswer(makeListings(count)));
-  const { page } = await openPage(context, mapReady(count), throttle);
+  const context = await newContext(browser, url, storage);
   try {
+    const { page } = await openPage(context, mapReady(count), throttle);
     await page.route('**/api/search', (route) => route.fulfill({ contentType: 'application/json', body }));
     await page.goto(url, { waitUntil: 'commit' });
     const drawn = await readyAt(page);
     const answered = await answerEnd(page, 'search');
     await page.waitForTimeout(300);
-    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300) } satisfies FlowTimes;
+    const census = await page.evaluate(() => window.__bench.census);
+    const settled = await page.evaluate(countMarkers, SCREENS.marker);
+    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census, settled };
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 

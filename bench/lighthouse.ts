@@ -7,9 +7,13 @@ import { NAME_HELPER, seedStorage } from './probe';
 import { stopProcess } from './service';
 
 export interface Audit {
+  /** Each category's median score over the runs. */
   scores: Record<string, number | null>;
-  /** Audits of the categories that did not pass: id and title, with the score. */
+  /** Each category's scores, one a run. */
+  runs: Record<string, (number | null)[]>;
+  /** Audits of the categories that did not pass, in the run of median performance: id and title, with the score. */
   failing: string[];
+  /** The report of the run of median performance. */
   report: unknown;
 }
 
@@ -55,7 +59,7 @@ interface Lhr {
   audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string; displayValue?: string }>;
 }
 
-function summarise(lhr: Lhr): Omit<Audit, 'report'> {
+function summarise(lhr: Lhr): { scores: Record<string, number | null>; failing: string[] } {
   const scores: Record<string, number | null> = {};
   const failing: string[] = [];
   for (const id of CATEGORIES) {
@@ -74,15 +78,38 @@ function summarise(lhr: Lhr): Omit<Audit, 'report'> {
   return { scores, failing };
 }
 
+function medianOf(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = known.length >> 1;
+  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
+}
+
+/** Several runs of one screen: the median of each category, and the report of the run of median performance. */
+function combine(reports: Lhr[]): Audit {
+  const summaries = reports.map(summarise);
+  const runs: Record<string, (number | null)[]> = {};
+  const scores: Record<string, number | null> = {};
+  for (const id of CATEGORIES) {
+    runs[id] = summaries.map((s) => s.scores[id]);
+    scores[id] = medianOf(runs[id]);
+  }
+  const order = summaries.map((s, i) => [s.scores['performance'] ?? -1, i] as const).sort((a, b) => a[0] - b[0]);
+  const middle = order[order.length >> 1][1];
+  return { scores, runs, failing: summaries[middle].failing, report: reports[middle] };
+}
+
 /**
  * Audits the signed-out first screen and the signed-in map home, each loaded with an empty cache, with
- * Lighthouse's default phone settings (simulated slow network and 4× slower CPU); the baseline too, for the floor.
+ * Lighthouse's default phone settings (simulated slow 4G and 4× slower CPU); the baseline too, for the floor. Each
+ * screen `runs` times, the three screens taking turns.
  */
 export async function audit(
   executable: string,
   url: string,
   storage: Record<string, unknown>,
   baselineUrl: string,
+  runs = 3,
 ): Promise<{ languages: Audit; map: Audit; baseline: Audit }> {
   const browser = await launch(executable);
   const run = (keepStorage: boolean, address = url): Lhr => {
@@ -91,10 +118,8 @@ export async function audit(
     execFileSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
   };
-  try {
-    const floor = run(false, baselineUrl);
-    const signedOut = run(false);
-    // Signed in: the session written into storage beforehand, kept by Lighthouse, with the cache emptied.
+  // Signed in: the session written into storage beforehand, kept by Lighthouse, with the cache emptied.
+  const signIn = async (): Promise<void> => {
     const connected = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
     const page = await connected.contexts()[0].newPage();
     await page.addInitScript(NAME_HELPER);
@@ -104,12 +129,19 @@ export async function audit(
     await cdp.send('Network.clearBrowserCache');
     await page.close();
     await connected.close();
-    const signedIn = run(true);
-    return {
-      languages: { ...summarise(signedOut), report: signedOut },
-      map: { ...summarise(signedIn), report: signedIn },
-      baseline: { ...summarise(floor), report: floor },
-    };
+  };
+  const floor: Lhr[] = [];
+  const signedOut: Lhr[] = [];
+  const signedIn: Lhr[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      floor.push(run(false, baselineUrl));
+      signedOut.push(run(false));
+      await signIn();
+      signedIn.push(run(true));
+      process.stderr.write(`  Lighthouse round ${i + 1} of ${runs}\n`);
+    }
+    return { languages: combine(signedOut), map: combine(signedIn), baseline: combine(floor) };
   } finally {
     await browser.close();
   }

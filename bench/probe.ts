@@ -10,8 +10,25 @@ export interface ReadyRule {
   page: string;
   /** Elements that must be there (inside the screen), at least `count` of each. */
   needs: { selector: string; count: number }[];
+  /** Pictures (inside the screen) that must have loaded within the viewport, at least `count` of each. */
+  pictures?: { selector: string; count: number }[];
   /** Every Ionic element of the screen rendered, and no translation key showing. */
   settled?: boolean;
+}
+
+/** How many elements of a selector the screen held when it was ready, and how many of them lay in the viewport. */
+export interface Census {
+  selector: string;
+  inPage: number;
+  inView: number;
+}
+
+export interface LargestPaint {
+  /** When it was painted, in the page's clock. */
+  at: number;
+  /** The element: tag, classes and, for a picture, the file it shows. */
+  element: string;
+  size: number;
 }
 
 export interface LongTask {
@@ -23,8 +40,17 @@ export interface Probe {
   longTasks: LongTask[];
   /** When each answer of the service ended, in the page's clock. */
   answers: { url: string; end: number }[];
-  /** The first frame in which the watched screen was ready, in the page's clock. */
+  /**
+   * When the main thread had rendered the first frame in which the watched screen was ready (style, layout and paint
+   * of that frame done), in the page's clock.
+   */
   readyAt: number | null;
+  /** The start of that frame. */
+  frameAt: number | null;
+  /** The rule's elements counted at that moment. */
+  census: Census[];
+  /** The page's own largest-contentful-paint entries, in order. */
+  largest: LargestPaint[];
   watch(rule: ReadyRule): void;
 }
 
@@ -36,33 +62,77 @@ declare global {
 
 /** Installed before any of the page's scripts: long tasks, answer times and, with a rule, the frame it is ready. */
 export function installProbe(rule: ReadyRule | null): void {
-  const ready = (rule: ReadyRule): boolean => {
+  const inView = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
+  // A loaded picture may still be decoding (decoding="async"), and it is painted only once decoded.
+  const decoded = new WeakSet<HTMLImageElement>();
+  const decoding = new WeakSet<HTMLImageElement>();
+  const shown = (picture: HTMLImageElement): boolean => {
+    if (!picture.complete || picture.naturalWidth === 0 || !inView(picture)) return false;
+    if (decoded.has(picture)) return true;
+    if (!decoding.has(picture)) {
+      decoding.add(picture);
+      picture.decode().then(
+        () => decoded.add(picture),
+        () => undefined,
+      );
+    }
+    return false;
+  };
+  const ready = (rule: ReadyRule): Element | null => {
     const pages = document.querySelectorAll(`ion-nav > ${rule.page}`);
     const top = pages[pages.length - 1];
-    if (!top || top.classList.contains('ion-page-hidden') || top.classList.contains('ion-page-invisible')) return false;
+    if (!top || top.classList.contains('ion-page-hidden') || top.classList.contains('ion-page-invisible')) return null;
     // Counts first: they read no layout, so a screen still drawing is not forced to lay out early.
-    if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return false;
-    if (top.getBoundingClientRect().width === 0) return false;
+    if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return null;
+    if (top.getBoundingClientRect().width === 0) return null;
+    for (const need of rule.pictures ?? []) {
+      const loaded = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector)).filter(shown);
+      if (loaded.length < need.count) return null;
+    }
     if (rule.settled) {
       for (const element of Array.from(top.querySelectorAll('*'))) {
-        if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
+        if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return null;
       }
-      if (/\bPAGES\.[A-Z_]+\.[A-Z_]+/.test(top.textContent ?? '')) return false;
+      if (/\bPAGES\.[A-Z_]+\.[A-Z_]+/.test(top.textContent ?? '')) return null;
     }
-    return true;
+    return top;
   };
   let watching = 0;
   const probe: Probe = {
     longTasks: [],
     answers: [],
     readyAt: null,
+    frameAt: null,
+    census: [],
+    largest: [],
     watch(rule: ReadyRule) {
       const round = ++watching;
       probe.readyAt = null;
+      probe.frameAt = null;
+      probe.census = [];
       const tick = (): void => {
         if (round !== watching) return;
-        if (ready(rule)) probe.readyAt = performance.now();
-        else requestAnimationFrame(tick);
+        const top = ready(rule);
+        if (!top) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const frameAt = performance.now();
+        // A message posted in a frame's callback is delivered once that frame's style, layout and paint are done.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (round !== watching) return;
+          probe.readyAt = performance.now();
+          probe.frameAt = frameAt;
+          probe.census = [...rule.needs, ...(rule.pictures ?? [])].map(({ selector }) => {
+            const found = Array.from(top.querySelectorAll(selector));
+            return { selector, inPage: found.length, inView: found.filter(inView).length };
+          });
+        };
+        channel.port2.postMessage(null);
       };
       requestAnimationFrame(tick);
     },
@@ -78,6 +148,20 @@ export function installProbe(rule: ReadyRule | null): void {
         if (entry.name.includes('/api/')) probe.answers.push({ url: entry.name, end: entry.responseEnd });
       }
     }).observe({ type: 'resource', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        element: Element | null;
+        url: string;
+        size: number;
+      })[]) {
+        const element = entry.element;
+        const name = element
+          ? `${element.tagName.toLowerCase()}${Array.from(element.classList, (c) => `.${c}`).join('')}`
+          : '(removed)';
+        const file = entry.url ? ` ${entry.url.replace(/^.*\//, '')}` : '';
+        probe.largest.push({ at: entry.startTime, element: name + file, size: entry.size });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
     // An engine without these entry types leaves the lists empty.
   }
@@ -126,4 +210,41 @@ export async function seedStorage(entries: [string, unknown][]): Promise<void> {
     tx.onerror = () => reject(tx.error);
   });
   db.close();
+}
+
+/** Bytes over the network (headers included) of one kind of request. */
+export interface Transfer {
+  bytes: number;
+  files: number;
+}
+
+export interface Downloads {
+  scripts: Transfer;
+  styles: Transfer;
+  all: Transfer;
+}
+
+/** What the page had asked for by `until` (the document included), as far as it has arrived. */
+export function downloadedBefore(until: number): Downloads {
+  const out: Downloads = {
+    scripts: { bytes: 0, files: 0 },
+    styles: { bytes: 0, files: 0 },
+    all: { bytes: 0, files: 0 },
+  };
+  const add = (into: Transfer, entry: PerformanceResourceTiming): void => {
+    into.bytes += entry.transferSize || entry.encodedBodySize;
+    into.files += 1;
+  };
+  const entries = [
+    ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+  ];
+  for (const entry of entries) {
+    if (entry.startTime > until) continue;
+    const path = new URL(entry.name, location.href).pathname;
+    if (path.endsWith('.js')) add(out.scripts, entry);
+    else if (path.endsWith('.css')) add(out.styles, entry);
+    add(out.all, entry);
+  }
+  return out;
 }

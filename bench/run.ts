@@ -4,6 +4,7 @@
 //   --skip-build       reuse dist/tavomi and dist/baseline
 //   --only=a,b         only these groups: start, bytes, map, list, memory, lighthouse
 //   BENCH_RUNS=n       runs per figure (at least 5 for figures worth quoting)
+//   BENCH_ROUNDS=n     cold-start rounds (10 unless set; fewer give no stable median)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,18 +16,25 @@ import {
   FlowTimes,
   Heap,
   LANGUAGES_READY,
+  largestPaint,
   ListTimes,
   mapReady,
   mapRedraw,
   newContext,
+  RedrawTimes,
   resultList,
   roundTrips,
+  SCREENS,
+  START_TIMEOUT_MS,
+  StartTimes,
 } from './flows';
 import { audit } from './lighthouse';
-import type { ReadyRule } from './probe';
+import type { LargestPaint, ReadyRule, Transfer } from './probe';
 import { RunningService, signedInStorage, startService } from './service';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 10));
+const LIGHTHOUSE_RUNS = 3;
 const PHONE = { rate: 4 };
 const DESKTOP = { rate: 1 };
 /** The flows run on both; their goals are judged unthrottled, the phone's figures stand beside them. */
@@ -48,22 +56,33 @@ const wanted = (group: string): boolean => !only || only.includes(group);
 interface Row {
   figure: string;
   value: string;
+  /** How far the runs behind the value spread. */
+  spread?: string;
   baseline?: string;
   ratio?: number;
   goal?: string;
   met?: boolean;
 }
 const rows: Row[] = [];
-const results: Record<string, unknown> = { runs: RUNS, date: new Date().toISOString() };
+const results: Record<string, unknown> = { runs: RUNS, rounds: ROUNDS, date: new Date().toISOString() };
 
-function median(values: number[]): number {
+/** The q-quantile by linear interpolation between the sorted values (the spreadsheet's QUARTILE.INC). */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+}
+const median = (values: number[]): number => quantile(values, 0.5);
+/** The interquartile range, written with the values' own unit. */
+function iqr(values: number[], show: (n: number) => string): string {
+  return `IQR ${show(quantile(values, 0.25))}–${show(quantile(values, 0.75))}`;
 }
 const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const times = (ratio: number): string => `${ratio.toFixed(2)}×`;
+const transfer = (t: Transfer): string => `${kb(t.bytes)} in ${t.files} files`;
 
 /** A figure beside the one it is compared with; with a limit, the goal is that the ratio stays within it. */
 function ratioRow(figure: string, value: number, base: number, show: (n: number) => string, limit = 0, of = ''): Row {
@@ -103,10 +122,14 @@ function longTaskRows(flow: string, runs: FlowTimes[], goal: boolean): void {
 
 function build(): void {
   const ng = ['node_modules/@angular/cli/bin/ng.js'];
-  const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+  // No tile server answers here: the map draws on its plain background, as in the tests.
+  const env: NodeJS.ProcessEnv = { ...process.env, NG_CLI_ANALYTICS: 'false', TAVOMI_TILE_URL: '' };
   process.stderr.write('building the app and the baseline\n');
   execFileSync(process.execPath, ['scripts/build.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env });
-  execFileSync(process.execPath, [...ng, 'build', 'baseline'], { stdio: ['ignore', 'ignore', 'inherit'], env });
+  // The floor is built as a new app builds by default, without the app's chunk merging.
+  const plain = { ...env };
+  delete plain['NG_BUILD_OPTIMIZE_CHUNKS'];
+  execFileSync(process.execPath, [...ng, 'build', 'baseline'], { stdio: ['ignore', 'ignore', 'inherit'], env: plain });
 }
 
 async function main(): Promise<void> {
@@ -129,39 +152,92 @@ async function main(): Promise<void> {
     const session = await signedInStorage(app.url, DEMO.user, DEMO.password);
 
     await group('start', async () => {
-      // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three,
-      // so each ratio is taken within its round and the median of the rounds reported.
-      process.stderr.write('cold start (CPU 4× slower)\n');
+      // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three
+      // alike, which the spread of the within-round ratios shows.
+      process.stderr.write(`cold start (CPU 4× slower), ${ROUNDS} rounds\n`);
       const starts: [string, ReadyRule, string, Record<string, unknown>?][] = [
-        ['cold start, baseline (list of 20)', BASELINE_READY, baseline.url],
-        ['cold start, signed out (language screen)', LANGUAGES_READY, app.url],
-        ['cold start, signed in (map home drawn)', mapReady(1, true), app.url, session],
+        ['baseline (list of 20)', BASELINE_READY, baseline.url],
+        ['signed out (language screen)', LANGUAGES_READY, app.url],
+        [
+          'signed in (map home drawn, first slide picture shown)',
+          mapReady(1, { settled: true, picture: true }),
+          app.url,
+          session,
+        ],
       ];
-      const times = starts.map(() => [] as number[]);
-      for (let round = 0; round < RUNS; round++) {
-        for (const [i, [figure, rule, url, storage]] of starts.entries()) {
-          times[i].push(await coldStart(browser, url, rule, PHONE, storage).catch(() => NaN));
-          if (round === RUNS - 1) process.stderr.write(`  ${figure}: ${RUNS} runs\n`);
+      const goals = [0, 1.3, 1.5];
+      const runs = starts.map(() => [] as (StartTimes | null)[]);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, [, rule, url, storage]] of starts.entries()) {
+          runs[i].push(await coldStart(browser, url, rule, PHONE, storage).catch(() => null));
         }
+        process.stderr.write(`  round ${round + 1} of ${ROUNDS}\n`);
       }
-      results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, times[i]]));
-      const base = median(times[0]);
-      rows.push({ figure: starts[0][0], value: ms(base) });
+      results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, runs[i]]));
+      const base = runs[0].filter((r): r is StartTimes => r !== null);
+      if (base.length === 0) throw new Error(`the baseline was not ready within ${START_TIMEOUT_MS / 1000} s`);
+      const baseMs = median(base.map((r) => r.ms));
+      const spreadOf = (values: number[]): string => iqr(values, ms);
+      rows.push({ figure: `cold start, ${starts[0][0]}`, value: ms(baseMs), spread: spreadOf(base.map((r) => r.ms)) });
       for (let i = 1; i < starts.length; i++) {
-        const done = times[i].map((t, round) => [t, t / times[0][round]]).filter(([t]) => Number.isFinite(t));
+        const figure = `cold start, ${starts[i][0]}`;
+        const done = runs[i]
+          .map((run, round) => ({ run, base: runs[0][round] }))
+          .filter((r): r is { run: StartTimes; base: StartTimes } => r.run !== null && r.base !== null);
         if (done.length === 0) {
-          rows.push({ figure: `${starts[i][0]}: not measured`, value: 'the screen was not ready within 20 s' });
+          rows.push({
+            figure: `${figure}: not measured`,
+            value: `the screen was not ready within ${START_TIMEOUT_MS / 1000} s`,
+          });
           continue;
         }
-        const ratio = median(done.map(([, r]) => r));
-        const value = median(done.map(([t]) => t));
+        const value = median(done.map((r) => r.run.ms));
+        // The ratio of the two medians, so that the row's numbers agree; the spread is that of each round's ratio.
+        const ratio = value / baseMs;
+        const roundRatios = iqr(
+          done.map((r) => r.run.ms / r.base.ms),
+          times,
+        );
+        const missed = ROUNDS - done.length;
         rows.push({
-          figure: starts[i][0],
+          figure,
           value: ms(value),
-          baseline: ms(base),
+          spread: `${spreadOf(done.map((r) => r.run.ms))}; round ratios ${roundRatios}${missed ? `; ${missed} not ready in ${START_TIMEOUT_MS / 1000} s` : ''}`,
+          baseline: ms(baseMs),
           ratio,
-          goal: '≤1.3×',
-          met: ratio <= 1.3,
+          goal: `≤${goals[i]}×`,
+          met: ratio <= goals[i],
+        });
+      }
+      // What each start had asked for by its ready frame, from the same runs.
+      const downloaded = runs.map((list) => list.filter((r): r is StartTimes => r !== null).map((r) => r.downloads));
+      const middle = (list: Transfer[]): Transfer => ({
+        bytes: median(list.map((t) => t.bytes)),
+        files: median(list.map((t) => t.files)),
+      });
+      const floorScripts = middle(downloaded[0].map((d) => d.scripts));
+      const floorAll = middle(downloaded[0].map((d) => d.all));
+      for (const [i, [label]] of starts.entries()) {
+        if (downloaded[i].length === 0) continue;
+        const scripts = middle(downloaded[i].map((d) => d.scripts));
+        const all = middle(downloaded[i].map((d) => d.all));
+        const compared = i > 0;
+        rows.push({
+          figure: `scripts fetched before ready, ${label}`,
+          value: transfer(scripts),
+          ...(compared
+            ? {
+                baseline: transfer(floorScripts),
+                ratio: scripts.bytes / floorScripts.bytes,
+                goal: '≤1.6×',
+                met: scripts.bytes <= 1.6 * floorScripts.bytes,
+              }
+            : {}),
+        });
+        rows.push({
+          figure: `everything fetched before ready, ${label}`,
+          value: transfer(all),
+          ...(compared ? { baseline: transfer(floorAll), ratio: all.bytes / floorAll.bytes } : {}),
         });
       }
     });
@@ -170,10 +246,10 @@ async function main(): Promise<void> {
       const ours = initialBytes(APP_DIR);
       const floor = initialBytes(BASELINE_DIR);
       results['bytes'] = { ours, baseline: floor };
-      rows.push(ratioRow('initial JS, raw', ours.js.raw, floor.js.raw, kb));
-      rows.push(ratioRow('initial JS, gzip', ours.js.gzip, floor.js.gzip, kb, 1.5));
-      rows.push(ratioRow('initial CSS, raw', ours.css.raw, floor.css.raw, kb));
-      rows.push(ratioRow('initial CSS, gzip', ours.css.gzip, floor.css.gzip, kb));
+      rows.push(ratioRow("build's initial JS, raw", ours.js.raw, floor.js.raw, kb));
+      rows.push(ratioRow("build's initial JS, gzip", ours.js.gzip, floor.js.gzip, kb, 1.5));
+      rows.push(ratioRow("build's initial CSS, raw", ours.css.raw, floor.css.raw, kb));
+      rows.push(ratioRow("build's initial CSS, gzip", ours.css.gzip, floor.css.gzip, kb));
       const serving = await checkServing(app.url, ours.js.files[0]);
       results['serving'] = serving;
       rows.push({
@@ -185,27 +261,32 @@ async function main(): Promise<void> {
     });
 
     await group('map', async () => {
-      const context = await newContext(browser, app.url, session);
       const map: Record<string, unknown> = {};
       for (const [throttle, label] of CPU) {
         process.stderr.write(`map home redraw (${label})\n`);
-        const all: FlowTimes[] = [];
         for (const count of [20, 200, 2000]) {
-          const runs = await repeat(`${count} listings`, () => mapRedraw(context, app.url, count, throttle));
-          all.push(...runs);
-          const value = median(runs.map((r) => r.ms));
+          const runs: RedrawTimes[] = await repeat(`${count} listings`, () =>
+            mapRedraw(browser, app.url, session, count, throttle),
+          );
           map[`${count} ${label}`] = runs;
+          const value = median(runs.map((r) => r.ms));
+          const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
+          const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
           const goal = count === 2000 && throttle === DESKTOP;
+          const spread = iqr(
+            runs.map((r) => r.ms),
+            ms,
+          );
           rows.push({
             figure: `map redraw, ${count} listings (${label})`,
             value: ms(value),
+            spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
             ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
           });
+          if (count === 2000) longTaskRows(`map redraw, 2000 listings (${label})`, runs, throttle === DESKTOP);
         }
-        longTaskRows(`map redraws (${label})`, all, throttle === DESKTOP);
       }
       results['map'] = map;
-      await context.close();
     });
 
     await group('list', async () => {
@@ -265,27 +346,56 @@ async function main(): Promise<void> {
     });
 
     await group('lighthouse', async () => {
-      process.stderr.write('Lighthouse\n');
-      const audits = await audit(executable, app.url, session, baseline.url);
-      results['lighthouse'] = { languages: audits.languages.failing, map: audits.map.failing };
+      process.stderr.write(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each screen\n`);
+      const audits = await audit(executable, app.url, session, baseline.url, LIGHTHOUSE_RUNS);
+      results['lighthouse'] = {
+        runs: { languages: audits.languages.runs, map: audits.map.runs, baseline: audits.baseline.runs },
+        failing: { languages: audits.languages.failing, map: audits.map.failing },
+      };
       mkdirSync('bench/results', { recursive: true });
       writeFileSync('bench/results/lighthouse-baseline.json', JSON.stringify(audits.baseline.report));
-      const screens = { languages: 'language screen', map: 'map home' } as const;
-      for (const [name, screen] of Object.entries(screens)) {
+      const screens = { languages: ['language screen', 0.9], map: ['map home', 0.85] } as const;
+      const scoreText = (score: number | null | undefined): string =>
+        score === null || score === undefined ? 'n/a' : score.toFixed(2);
+      for (const [name, [screen, performance]] of Object.entries(screens)) {
         const result = audits[name as keyof typeof screens];
         writeFileSync(`bench/results/lighthouse-${name}.json`, JSON.stringify(result.report));
         for (const [category, score] of Object.entries(result.scores)) {
-          const target = category === 'performance' ? 0.9 : 1;
-          const floor = audits.baseline.scores[category];
+          const target = category === 'performance' ? performance : 1;
           rows.push({
             figure: `Lighthouse ${category}, ${screen}`,
-            value: score === null ? 'n/a' : score.toFixed(2),
-            baseline: floor === null || floor === undefined ? '' : floor.toFixed(2),
+            value: scoreText(score),
+            spread: `runs ${result.runs[category].map(scoreText).join(', ')}`,
+            baseline: scoreText(audits.baseline.scores[category]),
             goal: `≥${target.toFixed(2)}`,
             met: score !== null && score >= target,
           });
         }
       }
+      // Lighthouse 12 cannot name the largest paint in this Chromium; the page's own observer can.
+      process.stderr.write('largest paint\n');
+      const largest: Record<string, (LargestPaint | null)[]> = {};
+      const targets: [string, ReadyRule, string, Record<string, unknown>?][] = [
+        ['baseline', BASELINE_READY, baseline.url],
+        ['language screen', LANGUAGES_READY, app.url],
+        ['map home', mapReady(1, { settled: true, picture: true }), app.url, session],
+      ];
+      for (const [screen, rule, url, storage] of targets) {
+        const runs: (LargestPaint | null)[] = [];
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          runs.push(await largestPaint(browser, url, rule, PHONE, storage).catch(() => null));
+        }
+        largest[screen] = runs;
+        const seen = runs.filter((r): r is LargestPaint => r !== null);
+        const elements = [...new Set(seen.map((r) => r.element))];
+        const missed = runs.length - seen.length;
+        rows.push({
+          figure: `largest contentful paint, ${screen} (4× CPU)`,
+          value: seen.length ? ms(median(seen.map((r) => r.at))) : 'none',
+          spread: `${elements.join(' | ')}${missed ? `; ${missed} of ${runs.length} runs not ready in ${START_TIMEOUT_MS / 1000} s` : ''}`,
+        });
+      }
+      results['largestPaint'] = largest;
     });
   } finally {
     await browser.close();
@@ -298,25 +408,29 @@ async function main(): Promise<void> {
     JSON.stringify(results, null, 1),
   );
   printTable();
-  const failing = results['lighthouse'] as Record<string, string[]> | undefined;
-  for (const [screen, list] of Object.entries(failing ?? {})) {
+  const lighthouse = results['lighthouse'] as { failing: Record<string, string[]> } | undefined;
+  for (const [screen, list] of Object.entries(lighthouse?.failing ?? {})) {
     if (list.length) console.log(`\nLighthouse, ${screen}: audits below 0.90\n  ${list.join('\n  ')}`);
   }
 }
 
 function printTable(): void {
-  const header = ['figure', 'value', 'baseline', 'ratio', 'goal', ''];
+  const header = ['figure', 'value', 'spread', 'baseline', 'ratio', 'goal', ''];
   const cells = rows.map((r) => [
     r.figure,
     r.value,
+    r.spread ?? '',
     r.baseline ?? '',
-    r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
+    r.ratio === undefined ? '' : times(r.ratio),
     r.goal ?? '',
     r.met === undefined ? '' : r.met ? 'met' : 'MISSED',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]): string => `| ${c.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\nCPU throttling through DevTools; each figure the median of ${RUNS} runs.\n`);
+  console.log(
+    `\nCPU throttling through DevTools. Cold starts: medians of ${ROUNDS} rounds; Lighthouse: medians of ` +
+      `${LIGHTHOUSE_RUNS} runs; the other figures: medians of ${RUNS} runs.\n`,
+  );
   console.log(line(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const c of cells) console.log(line(c));

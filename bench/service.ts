@@ -18,7 +18,8 @@ export async function stopProcess(child: ChildProcess, folder: string): Promise<
     child.kill('SIGTERM');
     await exited;
   }
-  rmSync(folder, { recursive: true, force: true });
+  // A browser may still be writing its profile as it exits.
+  rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
 function freePort(): Promise<number> {
@@ -36,7 +37,7 @@ export async function startService(staticDir: string): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir, RATE_LIMITS: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Kept until the service is up; later lines (the request log) are read and dropped.

@@ -87,7 +87,14 @@ export async function startService(variant: Variant): Promise<Service> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: `dist/e2e/${variant}/browser` },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: `dist/e2e/${variant}/browser`,
+      DEV_ENDPOINTS: '1',
+      RATE_LIMITS: 'off',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const service = new Service(`http://localhost:${port}`, dataDir, child);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, Service, expect, openSignedIn, readStorage, test, topPage } from './fixtures';
+import { DEMO, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
@@ -33,6 +33,32 @@ async function answerCodeDialog(page: Page, code: string, button: string): Promi
   await dialog.locator('input').fill(code);
   await dialog.locator('button.alert-button', { hasText: button }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Holds the script that defines the spinner until `release` is called, so a first spinner is made
+ * only after what the test waits for (on a cold start every overlay loads with its first use).
+ */
+async function holdSpinnerScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    // The spinner element's own definition, not code that merely names it.
+    if (body.includes('["ion-loading","ion-backdrop","ion-spinner"]')) await released;
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
+/** Whether the dialog's input is what a tap on it reaches (nothing lies above it). */
+function dialogOnTop(page: Page): Promise<boolean> {
+  return page.locator('ion-alert input').evaluate((input) => {
+    const box = input.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit === input;
+  });
 }
 
 async function fillRegistration(page: Page): Promise<void> {
@@ -150,6 +176,147 @@ test.describe('session', () => {
     await page.locator('ion-alert button.alert-button', { hasText: 'Cancelar' }).click();
     await expect(spinner(page)).toHaveCount(0);
     await expect(topPage(page).locator('ion-input.recover-cellphone input')).toHaveValue(DEMO.phone);
+  });
+
+  test('password recovery on a cold start: the dialog lies above a spinner that comes after it; back cancels', async ({
+    page,
+    service,
+  }) => {
+    const release = await holdSpinnerScript(page);
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.recover-link').click();
+    await type(page, 'recover-cellphone', DEMO.phone);
+    await type(page, 'recover-password', 'nueva1234');
+    await type(page, 'recover-password-confirm', 'nueva1234');
+    await topPage(page).locator('ion-button.recover-btn').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    release();
+    await expect(spinner(page)).toBeVisible();
+    await expect.poll(() => dialogOnTop(page)).toBe(true);
+
+    // Back in that state closes the dialog as Cancel; the recovery screen and its form stay.
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-RECOVER-PASSWORD');
+    await expect(topPage(page).locator('ion-input.recover-cellphone input')).toHaveValue(DEMO.phone);
+
+    const before = service.output.length;
+    await topPage(page).locator('ion-button.recover-btn').click();
+    await expect.poll(() => service.output.slice(before).some((line) => line.includes(DEMO.phone))).toBe(true);
+    await expect.poll(() => dialogOnTop(page)).toBe(true);
+    await answerCodeDialog(page, await service.codeFor(DEMO.phone), 'Cambiar Contraseña');
+    await expect(toast(page)).toHaveText('Su contraseña fue cambiada correctamente');
+    await expectRoot(page, 'page-login');
+  });
+
+  test('registration: a wrong code is never announced as verified; the right one is, once the service took it', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.register-link').click();
+    await fillRegistration(page);
+    let releaseLogin: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseLogin = resolve));
+    await page.route('**/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await topPage(page).locator('ion-button.register-btn').click();
+    const code = await service.codeFor(NEW_USER.phone);
+    const sent = page.waitForRequest('**/api/login');
+    await answerCodeDialog(page, code === '000000' ? '111111' : '000000', 'Verificar');
+    await sent;
+    await expect(spinner(page)).toBeVisible();
+    const verified = page.locator('ion-toast', { hasText: 'Usuario creado y verificado correctamente' });
+    await expect(verified).toHaveCount(0);
+    releaseLogin();
+    await expect(toast(page)).toHaveText('El código de confirmación no es correcto');
+    await expect(verified).toHaveCount(0);
+
+    await page.unroute('**/api/login');
+    const before = service.output.length;
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect.poll(() => service.output.slice(before).some((line) => line.includes(NEW_USER.phone))).toBe(true);
+    await answerCodeDialog(page, await service.codeFor(NEW_USER.phone), 'Verificar');
+    await expectRoot(page, 'page-tutorial');
+    await expect(verified).toBeVisible();
+  });
+
+  test('registration: the hardware back button while the code dialog is up acts as Cancel', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await topPage(page).locator('ion-button.register-link').click();
+    await fillRegistration(page);
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    // Right after it opens, while the "created" toast still shows.
+    await expect(toast(page)).toHaveText('Usuario creado correctamente');
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue(NEW_USER.name);
+  });
+
+  test.describe('the browser back button', () => {
+    for (const variant of ['phone', 'plain'] as const) {
+      test.describe(variant, () => {
+        test.use({ variant });
+        test('steps back within the app at the same address, and asks before leaving on the root', async ({
+          page,
+          service,
+        }) => {
+          await toLogin(page, service);
+          const address = page.url();
+          await topPage(page).locator('ion-button.register-link').click();
+          await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
+          await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+          await page.goBack();
+          await expectRoot(page, 'page-login');
+          expect(page.url()).toBe(address);
+          await page.goBack();
+          await expect(page.locator('ion-alert')).toContainText('¿Desea salir de la aplicación de Tavomi?');
+          await page.locator('ion-alert button', { hasText: 'No' }).click();
+          await expectRoot(page, 'page-login');
+          expect(page.url()).toBe(address);
+        });
+      });
+    }
+  });
+
+  test('an HTML error page and an empty failure show our short text, never the page or the address', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await page.route('**/api/register', (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
+    );
+    await topPage(page).locator('ion-button.register-link').click();
+    await fillRegistration(page);
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect(toast(page)).toHaveText('El servicio no pudo atender el pedido, intente nuevamente.');
+    await page.route('**/api/register', (route) => route.fulfill({ status: 500, body: '' }));
+    await topPage(page).locator('ion-button.register-btn').click();
+    await expect(toast(page)).toHaveText('El servicio no pudo atender el pedido, intente nuevamente.');
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test("a signed-out request is answered in the user's language", async ({ page, service }) => {
+    await toLogin(page, service, 'en');
+    await topPage(page).locator('ion-button.recover-link').click();
+    await type(page, 'recover-cellphone', '79999999');
+    await topPage(page).locator('ion-button.recover-btn').click();
+    await expect(toast(page)).toHaveText('There is no account with that cellphone number');
   });
 
   test('the menu toggle switches every visible text at once and tells the service', async ({ page, service }) => {

@@ -1,5 +1,7 @@
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -8,12 +10,15 @@ import { constants as zlib } from 'node:zlib';
 import { DemoSocialTokenVerifier, userOfBearer } from './auth';
 import type { Context } from './context';
 import { Store } from './db';
-import { ApiError, message, unauthorized, type Language } from './errors';
+import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
 import { accountRoutes } from './routes/account';
+import { listingFormRoutes } from './routes/listing-forms';
 import { listingRoutes } from './routes/listings';
+import { publicationRoutes } from './routes/publication';
 import { searchRoutes } from './routes/search';
 import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
 import { schemaRefusal } from './schemas';
+import { limiter, type LimitSettings } from './limits';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -21,6 +26,47 @@ export interface ServerOptions {
   staticDir?: string;
   logger?: boolean | object;
   codeLog?: (line: string) => void;
+  /** Development endpoints such as the demo social token issuer; off unless asked for. */
+  devEndpoints?: boolean;
+  rateLimits?: LimitSettings;
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** a request's headers must arrive within this */
+  headers: number;
+  /** a whole request, body included (uploads come over slow phone networks) */
+  request: number;
+  /** a kept-alive socket between requests */
+  keepAlive: number;
+  maxConnections: number;
+}
+
+const TIMEOUTS: Timeouts = {
+  headers: 10_000,
+  request: 120_000,
+  keepAlive: 10_000,
+  maxConnections: 500,
+};
+
+const JSON_BODY_LIMIT = 100 * 1024;
+const JSON_MAX_DEPTH = 32;
+
+/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
 }
 
 const HASHED_FILE = /-[A-Za-z0-9]{8,}\.[A-Za-z0-9]+$/;
@@ -34,8 +80,9 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, text: message('badJson', lang) };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_FILES_LIMIT':
+      return { status: 400, text: message('oneFile', lang) };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return { status: 413, text: message('bodyTooLarge', lang) };
@@ -73,21 +120,39 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new Store(opts.dataDir);
   const storageDir = join(opts.dataDir, 'storage');
   await seedIfEmpty(store, storageDir);
-  const context: Context = {
-    store,
-    storageDir,
-    codeLog: opts.codeLog ?? ((line) => console.log(line)),
-    social: new DemoSocialTokenVerifier(store),
-  };
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
 
   // Closing ends idle keep-alive connections too, so a stop never waits on a browser.
   const app = Fastify({
     logger: opts.logger ?? false,
     forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 1000) },
     // bodies are taken as sent: a number is not a text, nor a text a list
     ajv: { customOptions: { coerceTypes: false, keywords: ['kind'] } },
   });
+  app.server.maxConnections = timeouts.maxConnections;
   app.addHook('onClose', async () => store.close());
+
+  // JSON as Fastify reads it, after a depth check: deep nesting would overflow the stack further on.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonDepth(body as string) > JSON_MAX_DEPTH) return done(badRequest('tooDeep'), undefined);
+    parseJson(request, body as string, done);
+  });
+
+  await app.register(rateLimit, { global: false });
+  const context: Context = {
+    store,
+    storageDir,
+    codeLog: opts.codeLog ?? ((line) => console.log(line)),
+    social: new DemoSocialTokenVerifier(store),
+    limit: limiter(app, opts.rateLimits),
+    devEndpoints: opts.devEndpoints ?? false,
+  };
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   app.decorateRequest('lang', 'es');
@@ -134,6 +199,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
   });
 
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // the build's stylesheet loader (onload="this.media='all'") and the page's empty script tag
+        scriptSrc: [
+          "'self'",
+          "'unsafe-hashes'",
+          "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+          "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+        ],
+        // the UI kit and the map set styles inline, as do the payment pages
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // map tiles come from the tile server the build names
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // the phone's web view has an origin of its own and shows the stored pictures
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -146,6 +239,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await sessionRoutes(api, context);
     await searchRoutes(api, context);
     await listingRoutes(api, context);
+    await listingFormRoutes(api, context);
+    await publicationRoutes(api, context);
     await accountRoutes(api, context);
   });
 

@@ -2,6 +2,8 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { Store, UserRow } from './db';
 
 export const SESSION_DAYS = 30;
+/** Sessions kept per account; signing in once more ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
 const CODE_MINUTES = 15;
 const CODE_MAX_ATTEMPTS = 5;
 const SOCIAL_TOKEN_MINUTES = 60;
@@ -15,22 +17,46 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-function scryptAsync(password: string, salt: string): Promise<Buffer> {
+// OWASP's scrypt guidance (N=2^15, r=8, p=3); a hash keeps its own cost, so older hashes still verify.
+const SCRYPT = { N: 2 ** 15, r: 8, p: 3 };
+const LEGACY_SCRYPT = { N: 2 ** 14, r: 8, p: 1 };
+type ScryptCost = typeof SCRYPT;
+
+function scryptAsync(password: string, salt: string, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
+}
+
+/** "scrypt$N$r$p$key", or a bare hex key from before costs were stored. */
+function parseHash(stored: string): { cost: ScryptCost; key: Buffer } {
+  const parts = stored.split('$');
+  if (parts.length === 5 && parts[0] === 'scrypt') {
+    const [N, r, p] = parts.slice(1, 4).map(Number);
+    return { cost: { N, r, p }, key: Buffer.from(parts[4], 'hex') };
+  }
+  return { cost: LEGACY_SCRYPT, key: Buffer.from(stored, 'hex') };
 }
 
 export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
   const salt = randomBytes(16).toString('hex');
-  const key = await scryptAsync(password, salt);
-  return { salt, hash: key.toString('hex') };
+  const key = await scryptAsync(password, salt, SCRYPT);
+  return { salt, hash: `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${key.toString('hex')}` };
 }
 
 export async function verifyPassword(password: string, user: Pick<UserRow, 'password_salt' | 'password_hash'>) {
-  const key = await scryptAsync(password, user.password_salt);
-  const stored = Buffer.from(user.password_hash, 'hex');
-  return stored.length === key.length && timingSafeEqual(stored, key);
+  const { cost, key: stored } = parseHash(user.password_hash);
+  // a cost outside the usual range is not ours: spend the usual work and refuse
+  const usual = cost.N >= 2 ** 10 && cost.N <= 2 ** 17 && cost.r === 8 && cost.p >= 1 && cost.p <= 16;
+  const key = await scryptAsync(password, user.password_salt, usual ? cost : SCRYPT);
+  return usual && stored.length === key.length && timingSafeEqual(stored, key);
+}
+
+/** Spends the work of one password check, so an unknown account answers as late as a known one. */
+export async function spendPasswordWork(password: string): Promise<void> {
+  await scryptAsync(password, 'no account has this salt', SCRYPT);
 }
 
 /** A password hash that no password matches, for accounts that only own fixture listings. */
@@ -46,7 +72,7 @@ function addMinutes(now: Date, minutes: number): string {
 export function openSession(store: Store, userId: number, now = new Date()): { token: string; expiresAt: string } {
   const token = newToken();
   const expiresAt = addMinutes(now, SESSION_DAYS * 24 * 60);
-  store.session.insertSession(sha256(token), userId, now.toISOString(), expiresAt);
+  store.session.insertSession(sha256(token), userId, now.toISOString(), expiresAt, SESSIONS_PER_ACCOUNT);
   return { token, expiresAt };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoSocialTokenVerifier } from './auth';
 import type { Store, UserRow } from './db';
 import { unauthorized, type Language } from './errors';
+import type { Limiter } from './limits';
 import type { PictureUrl } from './records';
 
 declare module 'fastify' {
@@ -22,6 +23,8 @@ export interface Context {
   storageDir: string;
   codeLog: (line: string) => void;
   social: DemoSocialTokenVerifier;
+  limit: Limiter;
+  devEndpoints: boolean;
 }
 
 /** The signed-in user of a route that requires a session. */

@@ -31,6 +31,13 @@ const MESSAGES = {
     'The cellphone number must have 7 to 12 digits',
   ],
   emptyName: ['Ingrese su nombre', 'Enter your name'],
+  emptyEmail: ['Ingrese su correo electrónico', 'Enter your e-mail address'],
+  badAccountCellphone: [
+    'El número de celular debe tener 8 dígitos, sin el código del país',
+    'The cellphone number must have 8 digits, without the country code',
+  ],
+  badGender: ['Elija hombre o mujer', 'Choose male or female'],
+  notYourPicture: ['La imagen debe ser una que usted subió', 'The picture must be one that you uploaded'],
   shortPassword: ['La contraseña debe tener al menos 6 caracteres', 'The password must have at least 6 characters'],
   passwordMismatch: ['Las contraseñas no coinciden', 'The passwords do not match'],
   emailTaken: ['El correo electrónico ya está registrado', 'The e-mail address is already registered'],
@@ -48,12 +55,26 @@ const MESSAGES = {
   unknownZone: ['La zona no existe', 'The zone does not exist'],
   zoneNotInCity: ['La zona no pertenece a la ciudad elegida', 'The zone does not belong to the chosen city'],
   unknownProperty: ['La propiedad no existe', 'The property does not exist'],
+  publishByPayment: [
+    'La publicación se realiza en la página de pago',
+    'Publishing a listing goes through the payment page',
+  ],
   unknownSearch: ['La búsqueda no existe', 'The search does not exist'],
   unknownUser: ['El usuario no existe', 'The user does not exist'],
   missingFile: ['Falta el archivo "file"', 'The file "file" is missing'],
   notMultipart: ['La solicitud debe ser multipart/form-data', 'The request must be multipart/form-data'],
   notJpeg: ['Solo se aceptan imágenes JPEG', 'Only JPEG pictures are accepted'],
   fileTooLarge: ['La imagen supera el tamaño máximo de 5 MB', 'The picture exceeds the 5 MB size limit'],
+  oneFile: ['Envíe una sola imagen por vez', 'Send one picture at a time'],
+  badMultipart: [
+    'La imagen no llegó completa, intente nuevamente',
+    'The picture did not arrive whole, please try again',
+  ],
+  tooDeep: ['El cuerpo de la solicitud está anidado demasiado', 'The request body is nested too deeply'],
+  tooMany: [
+    'Demasiados intentos, espere unos minutos e intente nuevamente',
+    'Too many attempts, wait a few minutes and try again',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,17 +1,20 @@
 import { buildServer } from './app';
+import { redactUrl } from './logging';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? 'localhost';
 const dataDir = process.env.DATA_DIR ?? '.data/';
 const staticDir = process.env.STATIC_DIR ?? 'dist/tavomi/browser';
-
-// Payment page addresses carry the session token: keep it out of the request log.
-const redactUrl = (url: string): string => url.replace(/(\/process\/check-login\/)[^/?]+/, '$1[token]');
+// `npm start` and the tests turn these on and off; a plain start has no development endpoints and full limits.
+const devEndpoints = process.env.DEV_ENDPOINTS === '1';
+const rateLimits = process.env.RATE_LIMITS === 'off' ? false : {};
 
 async function main(): Promise<void> {
   const app = await buildServer({
     dataDir,
     staticDir,
+    devEndpoints,
+    rateLimits,
     logger: {
       level: 'info',
       serializers: {

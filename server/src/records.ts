@@ -1,5 +1,6 @@
 // The answer records, typed with the client's own records so that both sides read the same members.
 import type { Language } from './errors';
+import { dealKindOf, propertyTypeOf, type DisplayNames } from '../../src/api/domain';
 import type { PropertyDetail, PropertySummary, SavedSearch } from '../../src/api/search';
 import type { CityRow, ListingRow, ListingSummaryRow, PictureRow, SavedSearchRow, UserRow, ZoneRow } from './db';
 
@@ -8,23 +9,13 @@ export interface Point {
   longitude: number;
 }
 
-const TYPE_NAMES: Record<ListingRow['type'], [string, string]> = {
-  apartment: ['Departamento', 'Apartment'],
-  house: ['Casa', 'House'],
-  comercial: ['Local comercial', 'Commercial premises'],
-  terrain: ['Terreno', 'Lot'],
-  galpon: ['Galpón', 'Warehouse'],
-};
+const ANY_CATEGORY: DisplayNames = { es: 'Todas', en: 'All' };
 
-const CATEGORY_NAMES: Record<number, [string, string]> = {
-  1: ['Venta', 'Sale'],
-  2: ['Alquiler', 'Lease'],
-  3: ['Anticrético', 'Anticretico'],
-  4: ['Pre Venta', 'Pre-Sale'],
-};
-const ANY_CATEGORY: [string, string] = ['Todas', 'All'];
+const pick = (names: DisplayNames | undefined, language: Language): string => names?.[language] ?? '';
 
-const pick = (names: [string, string], language: Language): string => names[language === 'en' ? 1 : 0];
+/** A property type's name in the language. */
+export const typeName = (type: ListingRow['type'], language: Language): string =>
+  pick(propertyTypeOf(type)?.names, language);
 
 /** Whole dollars with "." between the thousands: 1250000 → "1.250.000". */
 export function formatPrice(price: number): string {
@@ -72,15 +63,17 @@ export function propertySummary(
 ): PropertySummary {
   const metres = distanceMetres(from, row);
   const image = row.image ? pictureUrl(row.image) : '';
+  // the map's slides show the picture small
+  const small = row.display_image ? pictureUrl(row.display_image) : image;
   return {
     id: row.id,
     latitude: row.latitude,
     longitude: row.longitude,
     price: formatPrice(row.price),
     type: row.type,
-    type_name: pick(TYPE_NAMES[row.type], language),
+    type_name: typeName(row.type, language),
     category_id: String(row.category_id),
-    full_image: image,
+    full_image: small,
     full_size_image: image,
     meter: row.meter,
     bed: row.bed,
@@ -108,7 +101,7 @@ export function savedSearch(row: SavedSearchRow, language: Language): SavedSearc
   return {
     id: row.id,
     category_id: row.category_id === null ? null : String(row.category_id),
-    category_name: pick(row.category_id === null ? ANY_CATEGORY : CATEGORY_NAMES[row.category_id], language),
+    category_name: pick(row.category_id === null ? ANY_CATEGORY : dealKindOf(row.category_id)?.names, language),
     city_id: row.city_id,
     zone_id: row.zone_id,
     zone_name: row.zone_name,

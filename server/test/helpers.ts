@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 
 export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123' };
 export const EMPTY = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
@@ -25,12 +25,16 @@ export class TestServer {
 
   private constructor(readonly dataDir: string) {}
 
-  static async start(staticDir?: string): Promise<TestServer> {
+  /** Development endpoints on and rate limits off, as the other suites start the service, unless asked. */
+  static async start(staticDir?: string, options: Partial<ServerOptions> = {}): Promise<TestServer> {
     const server = new TestServer(mkdtempSync(join(tmpdir(), 'tavomi-server-')));
     server.app = await buildServer({
       dataDir: server.dataDir,
       staticDir,
       codeLog: (line) => server.codeLines.push(line),
+      devEndpoints: true,
+      rateLimits: false,
+      ...options,
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     server.url = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;

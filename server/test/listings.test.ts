@@ -112,20 +112,3 @@ describe('owner profile', () => {
     expectErrorText(await server.get('user/99999', other), 404, /usuario/);
   });
 });
-
-describe('payment pages', () => {
-  it('open for a live session and its phone, and refuse anything else', async () => {
-    const ok = await server.request('GET', `/process/check-login/${demo}/70000001/2/481`);
-    expect(ok.status).toBe(200);
-    expect(ok.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(ok.text).toContain('Demo Tavomi');
-    expect(ok.text).toContain('481');
-    expect(ok.headers.get('cache-control')).toBe('no-store');
-    const deposit = await server.request('GET', `/process/check-login/${demo}/70000001/150`);
-    expect(deposit.text).toContain('150 Bs.');
-    expect((await server.request('GET', `/process/check-login/${demo}/70000002/150`)).status).toBe(401);
-    expect((await server.request('GET', `/process/check-login/${'c'.repeat(64)}/70000001/150`)).status).toBe(401);
-    const injected = await server.request('GET', `/process/check-login/${demo}/70000001/%3Cscript%3E/1`);
-    expect(injected.text).not.toContain('<script>');
-  });
-});

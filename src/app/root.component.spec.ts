@@ -8,7 +8,6 @@ import type { InFocusDisplay, PushClient, PushNotificationEvent } from '../platf
 import { PUSH_CLIENT } from '../platform/push-client';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { Events } from '../services/events';
 import { UserModel } from '../services/user-model';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeDevice, FakeNavigation, providePageTesting } from '../testing/fakes';
@@ -54,8 +53,8 @@ class FakePush implements PushClient {
   readonly opened = new ReplaySubject<PushNotificationEvent>();
   ids: () => Promise<{ userId: string }> = () => Promise.reject(new Error('no id'));
 
-  startInit(appId: string, senderId: string): void {
-    this.log.push(`start:${typeof appId}:${typeof senderId}`);
+  startInit(): void {
+    this.log.push('start');
   }
   enableVibrate(on: boolean): void {
     this.log.push(`vibrate:${on}`);
@@ -132,6 +131,8 @@ async function setUp(options: Options = {}) {
       { provide: SPLASH_SCREEN, useValue: splash },
     ],
   }).overrideComponent(RootComponent, { set: { providers: [{ provide: UserModel, useValue: kit.user }] } });
+  // The menu's content is a deferred block.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(RootComponent);
   fixture.detectChanges();
   const root = fixture.componentInstance;
@@ -142,6 +143,9 @@ async function setUp(options: Options = {}) {
   const ready = async () => {
     platform.makeReady();
     await flush();
+    // The menu's content is created once the first screen is up; its block then loads and draws.
+    render();
+    await fixture.whenStable();
     return render();
   };
   const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item ion-label')].map(textOf);
@@ -157,7 +161,6 @@ async function setUp(options: Options = {}) {
     statusBar,
     splash,
     translate: TestBed.inject(TranslateService),
-    events: TestBed.inject(Events),
   };
 }
 
@@ -172,11 +175,11 @@ const roots = (navigation: FakeNavigation) =>
 describe('RootComponent start-up', () => {
   it('empty storage: no menu until ready, then the signed-out menu in Spanish and the language screen', async () => {
     const { kit, root, render, ready, labels, translate } = await setUp();
-    expect(root.pages).toEqual([]);
+    expect(root.pages()).toEqual([]);
     expect(labels(render())).toEqual([]);
     expect(translate.getCurrentLang()).toBe('es');
     const view = await ready();
-    expect(root.pages).toBe(root.noSessionPages);
+    expect(root.pages()).toBe(root.noSessionPages);
     expect(root.noSessionPages.map((entry) => [entry.title, entry.component])).toEqual([
       ['MENU_LOGIN', 'page-login'],
       ['MENU_ADVICES', 'page-advice'],
@@ -196,7 +199,7 @@ describe('RootComponent start-up', () => {
     expect(kit.user.login).toBe(true);
     expect(kit.user.token).toBe('tok-1');
     expect(kit.storage.peek('login')).toBeUndefined();
-    expect(root.pages).toBe(root.sessionPages);
+    expect(root.pages()).toBe(root.sessionPages);
     expect(root.sessionPages.map((entry) => entry.component)).toEqual([
       'page-gps',
       'page-search',
@@ -223,7 +226,7 @@ describe('RootComponent start-up', () => {
     expect([kit.user.app_name, kit.user.app_version, kit.user.app_title]).toEqual(['Tavomi', '2.3.4', 'Tavomi App']);
     expect([statusBar.calls, splash.calls]).toEqual([1, 1]);
     expect(push.log).toEqual([
-      'start:string:string',
+      'start',
       'vibrate:true',
       'sound:true',
       'display:inAppAlert',
@@ -289,10 +292,10 @@ describe('RootComponent while running', () => {
     [true, 'page-gps'],
     [false, 'page-login'],
   ])('"user-redirect" with login %s makes %s the root', async (login, page) => {
-    const { kit, ready, events } = await setUp();
+    const { kit, ready } = await setUp();
     await ready();
     kit.user.login = login;
-    events.publish('user-redirect');
+    kit.loading.userRedirect.next();
     expect(kit.navigation.last).toMatchObject({ kind: 'setRoot', page });
   });
 
@@ -301,12 +304,12 @@ describe('RootComponent while running', () => {
     await ready();
     storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
     let view = render();
-    expect(root.pages).toBe(root.sessionPages);
+    expect(root.pages()).toBe(root.sessionPages);
     expect(labels(view)[0]).toBe('Ir al Mapa');
     expect(view.querySelector('.logout_btn')).not.toBeNull();
     kit.user.successfulLogout();
     view = render();
-    expect(root.pages).toBe(root.noSessionPages);
+    expect(root.pages()).toBe(root.noSessionPages);
     expect(view.querySelector('.logout_btn')).toBeNull();
   });
 

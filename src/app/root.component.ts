@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_INFO } from '../platform/app-info';
+import { routeBrowserBack } from '../platform/browser-back';
 import { DEVICE } from '../platform/device';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
@@ -20,14 +21,12 @@ import { STATUS_BAR } from '../platform/status-bar';
 import type { NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
-import { Events } from '../services/events';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
-import { BUILD_SETTINGS } from './build-settings';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
@@ -53,16 +52,22 @@ export class RootComponent implements AfterViewInit {
   forceRedirect: boolean;
   noSessionPages: MenuEntry[];
   sessionPages: MenuEntry[];
-  pages: MenuEntry[] = [];
+  /** The menu entries shown: none until storage has answered, then those of the session state. */
+  readonly pages = signal<MenuEntry[]>([]);
+  /** The logout entry and the language toggle follow the user model through these. */
+  protected readonly signedIn = signal(false);
+  protected readonly languagePick = signal(false);
   rootPage: PageName | null = null;
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
+  /** The side menu's content is created once the first screen is up: the first frame does not need it. */
+  protected readonly menuContent = signal(false);
+  private readonly showMenuContent = (): void => this.menuContent.set(true);
 
-  readonly user = inject(UserModel);
+  private readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
-  private readonly events = inject(Events);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly http = inject(HttpClientProvider);
@@ -77,12 +82,9 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     this.forceRedirect = true;
-    // Either first screen starts loading while storage is read.
-    void loadPage('page-languages').catch(() => undefined);
-    void loadPage('page-gps').catch(() => undefined);
     this.translate.setFallbackLang('es');
     this.translate.use('es');
-    this.events.subscribe('user-redirect', () => {
+    this.loading.userRedirect.subscribe(() => {
       if (this.user.login) this.openGpsPage();
       else this.openLoginPage();
     });
@@ -101,10 +103,11 @@ export class RootComponent implements AfterViewInit {
       { title: 'MENU_HELP', component: 'page-advice' },
     ];
     this.initializeApp();
-    this.user.checkUpdates().subscribe(() => {
-      this.pages = this.user.login ? this.sessionPages : this.noSessionPages;
+    this.user.checkUpdates().subscribe(() => this.showMenu(this.user.login));
+    this.user.checkLangUpdates().subscribe(() => {
+      this.languagePick.set(this.user.languagePick);
+      this.useLanguage(this.user.language);
     });
-    this.user.checkLangUpdates().subscribe(() => this.useLanguage(this.user.language));
     signOutOnExpiry(inject(SessionExpiry), this.user, this.navigation);
   }
 
@@ -112,8 +115,9 @@ export class RootComponent implements AfterViewInit {
     this.navigation.attach(this.nav);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
+    if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
-    if (this.rootPage) void this.navigation.setRoot(this.rootPage);
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
   }
 
   initializeApp(): void {
@@ -153,6 +157,7 @@ export class RootComponent implements AfterViewInit {
   onLanguageToggle(event: ToggleCustomEvent): void {
     const value = event.detail.checked;
     this.user.languagePick = value;
+    this.languagePick.set(value);
     this.changeLanguage(value, event.target);
   }
 
@@ -185,7 +190,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   handlerNotifications(): void {
-    this.push.startInit(BUILD_SETTINGS.pushAppId, BUILD_SETTINGS.pushSender);
+    this.push.startInit();
     this.push.enableVibrate(true);
     this.push.enableSound(true);
     this.push.inFocusDisplaying('inAppAlert');
@@ -203,7 +208,9 @@ export class RootComponent implements AfterViewInit {
     if (!data || typeof data !== 'object') return;
     if (data.action === 'redirect' && data.node === 'property') {
       this.forceRedirect = false;
-      void this.navigation.setRoot('page-property', { id: data.id, push: false });
+      void this.navigation
+        .setRoot('page-property', { id: data.id, push: false })
+        .then(this.showMenuContent, this.showMenuContent);
     }
   }
 
@@ -216,7 +223,7 @@ export class RootComponent implements AfterViewInit {
     } else {
       this.user.setAppDetails('tavomi', '1.0.0', 'Tavomi');
     }
-    this.pages = this.noSessionPages;
+    this.showMenu(false);
     this.storage.get<string>('token').then(
       (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
@@ -231,11 +238,11 @@ export class RootComponent implements AfterViewInit {
     if (token) {
       this.user.login = true;
       this.user.token = token;
-      this.pages = this.sessionPages;
+      this.showMenu(true);
       if (this.forceRedirect) this.setRootPage('page-gps');
       else this.forceRedirect = true;
     } else {
-      this.pages = this.noSessionPages;
+      this.showMenu(false);
       this.setRootPage('page-languages');
     }
   }
@@ -243,13 +250,21 @@ export class RootComponent implements AfterViewInit {
   private onLanguage(language: string | null): void {
     if (!language) return;
     this.user.languagePick = language !== 'es';
+    this.languagePick.set(this.user.languagePick);
     this.user.language = language;
     this.useLanguage(language);
   }
 
+  private showMenu(signedIn: boolean): void {
+    this.signedIn.set(signedIn);
+    this.pages.set(signedIn ? this.sessionPages : this.noSessionPages);
+  }
+
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    if (this.viewReady) void this.navigation.setRoot(page);
+    if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
+    // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
+    else void loadPage(page).catch(() => undefined);
   }
 
   private useLanguage(language: string): void {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Where the picture comes from. */
 export type PictureSource = 'camera' | 'library';
@@ -36,4 +37,9 @@ export class DeferredCamera implements Camera {
     this.real ??= this.load();
     return this.real.then((camera) => camera.getPicture(options));
   }
+}
+
+/** The address at which the web view shows a picture file the camera handed back. */
+export function shownAddress(fileAddress: string): string {
+  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(fileAddress) : fileAddress;
 }

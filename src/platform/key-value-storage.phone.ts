@@ -8,6 +8,11 @@ export class SecureTextStore implements TextStore {
     return typeof value === 'string' ? value : null;
   }
 
+  /** The plugin reads one key at a time. */
+  getMany(keys: string[]): Promise<(string | null)[]> {
+    return Promise.all(keys.map((key) => this.get(key)));
+  }
+
   async set(key: string, value: string): Promise<void> {
     await SecureStorage.set(key, value, false);
   }

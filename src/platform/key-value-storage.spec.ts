@@ -1,5 +1,7 @@
+import type { UseStore } from 'idb-keyval';
 import { QueuedStorage, TextStore } from './key-value-storage';
-import { JitteryTextStore, MemoryTextStore } from '../testing/fake-storage';
+import { IdbTextStore } from './key-value-storage.web';
+import { JitteryTextStore, MemoryTextStore, flush } from '../testing/fake-storage';
 
 describe('QueuedStorage', () => {
   it('answers operations in the order they were issued, whatever the store underneath does', async () => {
@@ -15,6 +17,29 @@ describe('QueuedStorage', () => {
     await Promise.all(work);
     const expected = Array.from({ length: 20 }, (_, i) => [`set${i}`, `get${i}=${i}`]).flat();
     expect(answers).toEqual([...expected, 'remove', 'last=null']);
+  });
+
+  it('reads a run of gets in one store call, answering in issue order around writes', async () => {
+    const plain = new MemoryTextStore();
+    const secure = new MemoryTextStore();
+    const plainBatches = vi.spyOn(plain, 'getMany');
+    const secureBatches = vi.spyOn(secure, 'getMany');
+    const storage = new QueuedStorage(plain, secure);
+    await storage.set('a', 1);
+    await storage.set('token', 't');
+    const answers: string[] = [];
+    const log = (name: string) => (value: unknown) => void answers.push(`${name}=${String(value)}`);
+    const work = [
+      storage.get('a').then(log('a')),
+      storage.get('token').then(log('token')),
+      storage.get('b').then(log('b')),
+      storage.set('b', 2).then(() => void answers.push('set b')),
+      storage.get('b').then(log('b again')),
+    ];
+    await Promise.all(work);
+    expect(answers).toEqual(['a=1', 'token=t', 'b=null', 'set b', 'b again=2']);
+    expect(plainBatches.mock.calls).toEqual([[['a', 'b']], [['b']]]);
+    expect(secureBatches.mock.calls).toEqual([[['token']]]);
   });
 
   it.each([
@@ -51,11 +76,78 @@ describe('QueuedStorage', () => {
     const plain = new MemoryTextStore();
     const failing: TextStore = {
       get: () => Promise.reject(new Error('io')),
+      getMany: () => Promise.reject(new Error('io')),
       set: (key, value) => plain.set(key, value),
       remove: (key) => plain.remove(key),
     };
     const storage = new QueuedStorage(failing);
     await expect(storage.get('x')).rejects.toThrow('io');
     await expect(storage.set('x', 1)).resolves.toBeUndefined();
+  });
+});
+
+/**
+ * IndexedDB reduced to what the adapter touches: requests that succeed at once and transactions
+ * that the test completes or aborts.
+ */
+function fakeDatabase() {
+  const data = new Map<string, unknown>();
+  const transactions: { mode: IDBTransactionMode; finish(outcome: 'complete' | 'abort'): void }[] = [];
+  const useStore: UseStore = (mode, callback) => {
+    const transaction: Record<string, unknown> = {};
+    const pending: (() => void)[] = [];
+    const request = (result: () => unknown) => {
+      const req: Record<string, unknown> = {};
+      pending.push(() => {
+        req['result'] = result();
+        (req['onsuccess'] as () => void)?.();
+      });
+      queueMicrotask(() => pending.shift()?.());
+      return req;
+    };
+    const store = {
+      transaction,
+      get: (key: string) => request(() => data.get(key)),
+      put: (value: unknown, key: string) => request(() => data.set(key, value)),
+      delete: (key: string) => request(() => data.delete(key)),
+    };
+    transactions.push({
+      mode,
+      finish: (outcome) => {
+        if (outcome === 'abort') Object.assign(transaction, { error: new Error('aborted') });
+        (transaction[outcome === 'complete' ? 'oncomplete' : 'onabort'] as () => void)?.();
+      },
+    });
+    return Promise.resolve(callback(store as unknown as IDBObjectStore));
+  };
+  return { data, transactions, useStore };
+}
+
+describe('IdbTextStore', () => {
+  it('reads several keys in one transaction, texts only', async () => {
+    const db = fakeDatabase();
+    db.data.set('a', '1').set('b', { not: 'text' });
+    const store = new IdbTextStore(db.useStore);
+    expect(await store.getMany(['a', 'b', 'c'])).toEqual(['1', null, null]);
+    expect(await store.get('a')).toBe('1');
+    expect(db.transactions.map((t) => t.mode)).toEqual(['readonly', 'readonly']);
+  });
+
+  it('answers a write when its transaction completes, and fails it when the transaction aborts', async () => {
+    const db = fakeDatabase();
+    const store = new IdbTextStore(db.useStore);
+    let saved = false;
+    const write = store.set('token', '"t"').then(() => (saved = true));
+    await flush();
+    expect(db.data.get('token')).toBe('"t"');
+    expect(saved).toBe(false);
+    db.transactions[0].finish('complete');
+    await write;
+    expect(saved).toBe(true);
+
+    const aborted = store.remove('token');
+    await flush();
+    db.transactions[1].finish('abort');
+    await expect(aborted).rejects.toThrow('aborted');
   });
 });

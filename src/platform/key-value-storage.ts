@@ -10,6 +10,8 @@ export interface KeyValueStorage {
 /** A raw store of texts; the queue above it does ordering and JSON. */
 export interface TextStore {
   get(key: string): Promise<string | null>;
+  /** The texts of several keys, in their order, read together where the store can. */
+  getMany(keys: string[]): Promise<(string | null)[]>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -19,12 +21,22 @@ export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueSt
 /** Keys that hold session secrets: kept in the platform's secure store on the phone. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'expirationDate']);
 
+interface Waiting {
+  key: string;
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
+
 /**
  * One FIFO queue in front of every operation, so each answers only after all earlier ones:
- * the start-up reads and the logout request depend on that order.
+ * the start-up reads and the logout request depend on that order. Reads issued one after another,
+ * with no write between them, go to the store together (one transaction for the start-up reads)
+ * and answer in the order issued.
  */
 export class QueuedStorage implements KeyValueStorage {
   private tail: Promise<unknown> = Promise.resolve();
+  /** The reads still waiting for their turn; a write closes it. */
+  private batch: Waiting[] | null = null;
 
   constructor(
     private readonly plain: TextStore,
@@ -32,24 +44,43 @@ export class QueuedStorage implements KeyValueStorage {
   ) {}
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.enqueue(async () => {
-      const text = await this.storeFor(key).get(key);
-      if (text === null || text === undefined) return null;
-      try {
-        return JSON.parse(text) as T;
-      } catch {
-        return null;
+    return new Promise<unknown>((resolve, reject) => {
+      if (!this.batch) {
+        const batch: Waiting[] = [];
+        this.batch = batch;
+        void this.enqueue(() => this.read(batch));
       }
-    });
+      this.batch.push({ key, resolve, reject });
+    }) as Promise<T | null>;
   }
 
   set(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value === undefined ? null : value);
+    this.batch = null;
     return this.enqueue(() => this.storeFor(key).set(key, text));
   }
 
   remove(key: string): Promise<void> {
+    this.batch = null;
     return this.enqueue(() => this.storeFor(key).remove(key));
+  }
+
+  private async read(batch: Waiting[]): Promise<void> {
+    if (this.batch === batch) this.batch = null;
+    const secure = batch.filter((entry) => this.storeFor(entry.key) !== this.plain);
+    const plain = batch.filter((entry) => this.storeFor(entry.key) === this.plain);
+    try {
+      const [plainTexts, secureTexts] = await Promise.all([
+        plain.length ? this.plain.getMany(plain.map((entry) => entry.key)) : [],
+        secure.length ? this.secure.getMany(secure.map((entry) => entry.key)) : [],
+      ]);
+      const texts = new Map<Waiting, string | null>();
+      plain.forEach((entry, i) => texts.set(entry, plainTexts[i] ?? null));
+      secure.forEach((entry, i) => texts.set(entry, secureTexts[i] ?? null));
+      for (const entry of batch) entry.resolve(parsed(texts.get(entry) ?? null));
+    } catch (error) {
+      for (const entry of batch) entry.reject(error);
+    }
   }
 
   private storeFor(key: string): TextStore {
@@ -60,5 +91,14 @@ export class QueuedStorage implements KeyValueStorage {
     const result = this.tail.then(operation, operation);
     this.tail = result.catch(() => undefined);
     return result;
+  }
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null || text === undefined) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }

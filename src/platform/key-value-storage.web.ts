@@ -1,3 +1,4 @@
+import { UseStore, createStore, del, getMany, set } from 'idb-keyval';
 import { TextStore } from './key-value-storage';
 
 const DATABASE = '_ionicstorage';
@@ -5,41 +6,28 @@ const STORE = '_ionickv';
 
 /**
  * IndexedDB in a browser and the phone's web view: one database and one object store of texts. The names are those
- * the earlier storage engine used, so a stored session survives the change.
+ * the earlier storage engine used, so a stored session survives the change. A write answers when its transaction
+ * has completed, so an aborted write fails instead of reading as saved.
  */
-export class IonicTextStore implements TextStore {
-  private readonly ready: Promise<IDBDatabase>;
-
-  constructor(factory: IDBFactory = indexedDB) {
-    this.ready = new Promise((resolve, reject) => {
-      const open = factory.open(DATABASE);
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-  }
+export class IdbTextStore implements TextStore {
+  constructor(private readonly store: UseStore = createStore(DATABASE, STORE)) {}
 
   async get(key: string): Promise<string | null> {
-    const value = await this.request('readonly', (store) => store.get(key));
-    return typeof value === 'string' ? value : null;
+    const [value] = await this.getMany([key]);
+    return value;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await this.request('readwrite', (store) => store.put(value, key));
+  /** All in one read transaction. */
+  async getMany(keys: string[]): Promise<(string | null)[]> {
+    const values: unknown[] = await getMany(keys, this.store);
+    return values.map((value) => (typeof value === 'string' ? value : null));
   }
 
-  async remove(key: string): Promise<void> {
-    await this.request('readwrite', (store) => store.delete(key));
+  set(key: string, value: string): Promise<void> {
+    return set(key, value, this.store);
   }
 
-  private async request(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
-    const database = await this.ready;
-    return new Promise((resolve, reject) => {
-      const request = operation(database.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
   }
 }

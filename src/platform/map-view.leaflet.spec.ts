@@ -45,6 +45,42 @@ describe('LeafletMapView', () => {
     expect(element.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
   });
 
+  it('credits the tile provider, and a tile that fails stays hidden without a word in the console', () => {
+    const other = host();
+    // Leaflet lays tiles out over the host's size, which jsdom does not compute.
+    Object.defineProperty(other, 'clientWidth', { value: 390 });
+    Object.defineProperty(other, 'clientHeight', { value: 600 });
+    const errors = vi.spyOn(console, 'error');
+    const warnings = vi.spyOn(console, 'warn');
+    const credit = '&copy; <a href="https://tiles.test/copyright">Tiles</a> contributors';
+    const tiled = new LeafletMapView(
+      other,
+      { target: { lat: -16.5, lng: -68.1 }, zoom: 14 },
+      null,
+      'https://tiles.test/{z}/{x}/{y}.png',
+      credit,
+    );
+    try {
+      expect(other.querySelector('.leaflet-control-attribution a')?.getAttribute('href')).toBe(
+        'https://tiles.test/copyright',
+      );
+      const tiles = [...other.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      expect(tiles.length).toBeGreaterThan(0);
+      expect(tiles[0].getAttribute('src')).toMatch(/^https:\/\/tiles\.test\/14\/\d+\/\d+\.png$/);
+      expect(tiles[0].referrerPolicy).toBe('strict-origin-when-cross-origin');
+      for (const tile of tiles) tile.dispatchEvent(new Event('error'));
+      // Only loaded tiles become visible; the failed ones keep Leaflet's hidden state and no broken picture shows.
+      expect(tiles.some((tile) => tile.classList.contains('leaflet-tile-loaded'))).toBe(false);
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      warnings.mockRestore();
+      tiled.remove();
+      other.remove();
+    }
+  });
+
   it('runs the click handler, restarts the bounce on request and clears every marker', async () => {
     const first = map.addMarker(marker('a'));
     let clicks = 0;

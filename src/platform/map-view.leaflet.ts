@@ -1,5 +1,6 @@
 import type { NgZone } from '@angular/core';
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
+import LEAFLET_STYLES from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { DEFAULT_TYPE_ICON } from '../api/domain';
 import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, MarkerOptions } from './map-view';
@@ -21,12 +22,15 @@ const ANIMATION_STYLES = `
 @media (prefers-reduced-motion: reduce) { .tv-marker { animation: none !important; } }
 `;
 
-/** The marker animations are small CSS keyframes on the picture inside Leaflet's positioned box. */
+/**
+ * Leaflet's own styles come with the map rather than with the app's first style sheet, which screens without a map
+ * would wait for; the marker animations are small CSS keyframes on the picture inside Leaflet's positioned box.
+ */
 function installStyles(doc: Document): void {
   if (doc.getElementById('tv-marker-styles')) return;
   const style = doc.createElement('style');
   style.id = 'tv-marker-styles';
-  style.textContent = ANIMATION_STYLES;
+  style.textContent = LEAFLET_STYLES + ANIMATION_STYLES;
   doc.head.appendChild(style);
 }
 
@@ -126,6 +130,7 @@ export class LeafletMapView implements MapView {
     camera: { target: LatLng; zoom: number },
     private readonly zone: NgZone | null,
     tileUrl: string = BUILD_SETTINGS.tileUrl,
+    tileAttribution: string = BUILD_SETTINGS.tileAttribution,
   ) {
     const element = typeof host === 'string' ? document.getElementById(host) : host;
     const container = element ?? document.createElement('div');
@@ -138,7 +143,17 @@ export class LeafletMapView implements MapView {
       zoomControl: false,
     });
     // No tile address: the markers still draw over the container's plain background.
-    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
+    if (tileUrl) {
+      // A tile that fails stays hidden (Leaflet shows only loaded tiles), so the background shows through.
+      L.tileLayer(tileUrl, {
+        maxZoom: 19,
+        attribution: tileAttribution,
+        // Tile servers ask to know the page their tiles appear on, whatever the page's own referrer policy.
+        referrerPolicy: 'strict-origin-when-cross-origin',
+      }).addTo(this.map);
+      // The tiles' licence asks for their credit on the map.
+      if (tileAttribution) L.control.attribution({ prefix: false, position: 'topright' }).addTo(this.map);
+    }
     // The host may get its final size only after the screen's entry transition.
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));

@@ -1,7 +1,13 @@
 import { NgZone, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BUILD_SETTINGS } from '../app/build-settings';
 import { MAP_FACTORY } from './map-view';
-import { providePlatform } from './providers';
+import { providePlatform, provideSocialSignIn } from './providers';
+import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from './social-sign-in';
+import { NO_SOCIAL_SIGN_IN, WebGoogleSignIn } from './social-sign-in.web';
 
 const loaded = async (element: HTMLElement): Promise<void> => {
   for (let i = 0; i < 100 && !element.classList.contains('leaflet-container'); i++) {
@@ -34,5 +40,33 @@ describe('providePlatform', () => {
     expect(inside).toHaveBeenCalled();
     map.remove();
     element.remove();
+  });
+});
+
+describe('provideSocialSignIn', () => {
+  const setUp = (demoSignIn: boolean) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        ...provideSocialSignIn(false, { ...BUILD_SETTINGS, demoSignIn }),
+      ],
+    });
+    return TestBed.inject(HttpTestingController);
+  };
+
+  it('without the demo accounts, a browser build fails both buttons at once and asks nothing of the service', async () => {
+    const http = setUp(false);
+    await expect(TestBed.inject(GOOGLE_SIGN_IN).login()).rejects.toBe(NO_SOCIAL_SIGN_IN);
+    await expect(TestBed.inject(FACEBOOK_SIGN_IN).getLoginStatus()).rejects.toBe(NO_SOCIAL_SIGN_IN);
+    await expect(TestBed.inject(FACEBOOK_SIGN_IN).login([])).rejects.toBe(NO_SOCIAL_SIGN_IN);
+    http.verify();
+  });
+
+  it('with them, the browser signs in demo accounts', () => {
+    setUp(true);
+    expect(TestBed.inject(GOOGLE_SIGN_IN)).toBeInstanceOf(WebGoogleSignIn);
   });
 });

@@ -1,5 +1,6 @@
 import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BUILD_SETTINGS, BuildSettings } from '../app/build-settings';
 import { APP_INFO, CapacitorAppInfo, WebAppInfo } from './app-info';
 import { CAMERA, DeferredCamera } from './camera';
 import { CapacitorDevice, DEVICE } from './device';
@@ -8,7 +9,7 @@ import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
 import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
 import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
 import { SecureTextStore } from './key-value-storage.phone';
-import { IonicTextStore } from './key-value-storage.web';
+import { IdbTextStore } from './key-value-storage.web';
 import {
   CapacitorGeolocation,
   CapacitorLocationDiagnostics,
@@ -22,14 +23,23 @@ import { DeferredMapFactory } from './map-view.deferred';
 import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSharing, SHARING, WebSharing } from './sharing';
+import { CLIPBOARD, CapacitorClipboard, WebClipboard } from './clipboard';
 import {
   CapacitorFacebookSignIn,
   CapacitorGoogleSignIn,
   FACEBOOK_SIGN_IN,
   GOOGLE_SIGN_IN,
-  nativeSocialLogin,
+  SocialLoginSession,
+  loadSocialLogin,
+  socialLoginOptions,
 } from './social-sign-in';
-import { DemoAccountDialog, WebFacebookSignIn, WebGoogleSignIn } from './social-sign-in.web';
+import {
+  DemoAccountDialog,
+  UnavailableFacebookSignIn,
+  UnavailableGoogleSignIn,
+  WebFacebookSignIn,
+  WebGoogleSignIn,
+} from './social-sign-in.web';
 import { CapacitorSplashScreen, SPLASH_SCREEN, WebSplashScreen } from './splash-screen';
 import { CapacitorStatusBar, STATUS_BAR, WebStatusBar } from './status-bar';
 import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
@@ -37,14 +47,12 @@ import { SYSTEM_ALERT, WindowSystemAlert } from './system-alert';
 /** The phone implementations inside the native shell, the web ones elsewhere. */
 export function providePlatform(): Provider[] {
   const native = Capacitor.isNativePlatform();
-  // No social-login plugin ships with the app yet: without its native object the demo sign-in runs.
-  const socialLogin = nativeSocialLogin();
   return [
     { provide: DEVICE, useClass: CapacitorDevice },
     {
       provide: KEY_VALUE_STORAGE,
       useFactory: () => {
-        const plain = new IonicTextStore();
+        const plain = new IdbTextStore();
         return new QueuedStorage(plain, native ? new SecureTextStore() : plain);
       },
     },
@@ -74,18 +82,41 @@ export function providePlatform(): Provider[] {
         return new DeferredMapFactory(() => import('./map-view.leaflet').then((m) => new m.LeafletMapFactory(zone)));
       },
     },
-    DemoAccountDialog,
-    socialLogin
-      ? { provide: GOOGLE_SIGN_IN, useValue: new CapacitorGoogleSignIn(socialLogin) }
-      : { provide: GOOGLE_SIGN_IN, useClass: WebGoogleSignIn },
-    socialLogin
-      ? { provide: FACEBOOK_SIGN_IN, useValue: new CapacitorFacebookSignIn(socialLogin) }
-      : { provide: FACEBOOK_SIGN_IN, useClass: WebFacebookSignIn },
-    { provide: SHARING, useClass: native ? CapacitorSharing : WebSharing },
+    ...provideSocialSignIn(native, BUILD_SETTINGS),
+    { provide: CLIPBOARD, useClass: native ? CapacitorClipboard : WebClipboard },
+    {
+      provide: SHARING,
+      useFactory: () => (native ? new CapacitorSharing(inject(CLIPBOARD)) : new WebSharing(inject(CLIPBOARD))),
+    },
     // One implementation each: the web view hands tel:/mailto: to the system and shows the overlay.
     { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
     { provide: DIALER, useClass: TelDialer },
     { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
     { provide: SYSTEM_ALERT, useClass: WindowSystemAlert },
+  ];
+}
+
+/**
+ * Google and Facebook: the plugin on the phone, the stand-in's demo accounts in a browser when the
+ * build allows them, and otherwise buttons that fail with the sign-in's failure text.
+ */
+export function provideSocialSignIn(native: boolean, settings: BuildSettings): Provider[] {
+  if (native) {
+    const session = new SocialLoginSession(loadSocialLogin, socialLoginOptions(settings));
+    return [
+      { provide: GOOGLE_SIGN_IN, useValue: new CapacitorGoogleSignIn(session) },
+      { provide: FACEBOOK_SIGN_IN, useValue: new CapacitorFacebookSignIn(session) },
+    ];
+  }
+  if (settings.demoSignIn) {
+    return [
+      DemoAccountDialog,
+      { provide: GOOGLE_SIGN_IN, useClass: WebGoogleSignIn },
+      { provide: FACEBOOK_SIGN_IN, useClass: WebFacebookSignIn },
+    ];
+  }
+  return [
+    { provide: GOOGLE_SIGN_IN, useClass: UnavailableGoogleSignIn },
+    { provide: FACEBOOK_SIGN_IN, useClass: UnavailableFacebookSignIn },
   ];
 }

@@ -11,7 +11,8 @@ export type InFocusDisplay = 'none' | 'inAppAlert' | 'notification';
 
 /** The push-notification client, in the order the app drives it. */
 export interface PushClient {
-  startInit(appId: string, senderId: string): void;
+  /** The application id and sender live in the native project's push configuration, not in the app. */
+  startInit(): void;
   enableVibrate(on: boolean): void;
   enableSound(on: boolean): void;
   inFocusDisplaying(display: InFocusDisplay): void;
@@ -39,7 +40,6 @@ export class CapacitorPushClient implements PushClient {
   }
 
   startInit(): void {
-    // Application id and sender live in the native project's push configuration.
     void PushNotifications.addListener('registration', (token) => this.resolveRegistration(token.value));
     void PushNotifications.addListener('registrationError', (error) => this.rejectRegistration(error));
     void PushNotifications.addListener('pushNotificationReceived', (notification) =>

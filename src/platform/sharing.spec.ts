@@ -2,6 +2,7 @@ import { TelDialer } from './dialer';
 import { MailtoEmailComposer, mailtoAddress } from './email-composer';
 import { dialable } from './external-address';
 import { OverlayPhotoViewer } from './photo-viewer';
+import { FakeClipboard } from '../testing/fake-clipboard';
 import { CapacitorSharing, WebSharing } from './sharing';
 
 describe('contact addresses', () => {
@@ -46,22 +47,43 @@ describe('sharing and contact implementations', () => {
     delete (navigator as { share?: unknown }).share;
   });
 
-  it('on the phone hands WhatsApp, Facebook and mail addresses to the system', async () => {
-    const sharing = new CapacitorSharing();
+  it('on the phone opens the share sheet with the text, link and a local picture; a chat goes to WhatsApp', async () => {
+    const sheet = { share: vi.fn().mockResolvedValue({}) };
+    const clipboard = new FakeClipboard();
+    const sharing = new CapacitorSharing(clipboard, sheet);
+    await sharing.shareViaWhatsApp('Casa', 'file:///cache/pic.jpg', 'https://store.example/app');
+    await sharing.shareViaWhatsApp(null, 'https://x.bo/storage/pic.jpg', 'https://store.example/app');
+    await sharing.shareViaFacebookWithPasteMessageHint('Descárgala en: x', null, 'https://store.example/app', 'Pega');
+    expect(sheet.share.mock.calls.map(([options]) => options)).toEqual([
+      { text: 'Casa\nhttps://store.example/app', files: ['file:///cache/pic.jpg'] },
+      { text: 'https://store.example/app', files: undefined },
+      { url: 'https://store.example/app', files: undefined, dialogTitle: 'Pega' },
+    ]);
+    expect(clipboard.texts).toEqual(['Descárgala en: x']);
+
     await sharing.shareViaWhatsAppToReceiver('+591 700 111 22', 'Hola & chau');
-    await sharing.shareViaWhatsApp('Casa', 'pic.jpg', 'https://store.example/app');
-    await sharing.shareViaFacebookWithPasteMessageHint('Descárgala en: x', null, 'https://store.example/app', 'h');
     await new MailtoEmailComposer().open({ to: ['a@b.c'], subject: 's', body: 'b' });
     expect(assigned).toEqual([
       'whatsapp://send?phone=59170011122&text=Hola%20%26%20chau',
-      'whatsapp://send?text=Casa%0Ahttps%3A%2F%2Fstore.example%2Fapp',
-      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fstore.example%2Fapp',
       'mailto:a@b.c?subject=s&body=b',
     ]);
   });
 
+  it('on the phone a closed share sheet is no failure, a refused one is, and a refused copy still shares', async () => {
+    const sheet = { share: vi.fn().mockRejectedValueOnce(new Error('Share canceled')) };
+    const clipboard = new FakeClipboard();
+    clipboard.fails = true;
+    const sharing = new CapacitorSharing(clipboard, sheet);
+    await expect(sharing.shareViaWhatsApp('m', null, 'u')).resolves.toBeUndefined();
+    sheet.share.mockRejectedValueOnce(new Error('No app can take it'));
+    await expect(sharing.shareViaWhatsApp('m', null, 'u')).rejects.toThrow('No app can take it');
+    sheet.share.mockResolvedValueOnce({});
+    await expect(sharing.shareViaFacebookWithPasteMessageHint('m', null, 'u', 'h')).resolves.toBeUndefined();
+    expect(sheet.share).toHaveBeenCalledTimes(3);
+  });
+
   it('in a browser without a share sheet opens the share pages, and fails when they are blocked', async () => {
-    const sharing = new WebSharing();
+    const sharing = new WebSharing(new FakeClipboard());
     await sharing.shareViaWhatsApp(null, null, 'https://store.example/app');
     await sharing.shareViaWhatsAppToReceiver('+59170011122', 'Hola');
     await sharing.shareViaFacebookWithPasteMessageHint('m', null, 'https://store.example/app', 'm');
@@ -78,7 +100,7 @@ describe('sharing and contact implementations', () => {
   it('in a browser with a share sheet uses it; a closed sheet is no failure, a refused one is', async () => {
     const share = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    const sharing = new WebSharing();
+    const sharing = new WebSharing(new FakeClipboard());
     await sharing.shareViaWhatsApp('Casa', 'pic.jpg', 'https://store.example/app');
     expect(share).toHaveBeenCalledWith({ text: 'Casa', url: 'https://store.example/app' });
     expect(opened).toEqual([]);

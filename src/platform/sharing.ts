@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { Share, ShareOptions } from '@capacitor/share';
+import type { Clipboard } from './clipboard';
 import { dialable, handOver, openWindow } from './external-address';
 
 /** Sharing a listing to the social networks and messaging a number on WhatsApp. */
@@ -34,34 +36,57 @@ function receiverDigits(receiver: string): string {
   return dialable(receiver).replace('+', '');
 }
 
-function copyToClipboard(text: string): Promise<void> {
-  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-  return clipboard ? clipboard.writeText(text).catch(() => undefined) : Promise.resolve();
+/** What the phone's share sheet needs of the share plugin. */
+export interface ShareSheet {
+  share(options: ShareOptions): Promise<unknown>;
+}
+
+/** The picture as a file the share sheet can carry: a local file only, the plugin takes no address. */
+function localFiles(image: string | null): string[] | undefined {
+  return image && /^(file|content):\/\//.test(image) ? [image] : undefined;
+}
+
+/** The sheet closed without a choice: no failure. The plugin says so only in its message. */
+function cancelled(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? '');
+  return /cancel/i.test(message);
 }
 
 /**
- * The phone build has no sharing plugin: each share hands a WhatsApp or Facebook address to the
- * system, which opens the installed app (or the site). The system does not report whether the
- * app took it, so these fail only when the hand-over itself fails, and the picture cannot travel
- * through an address.
+ * On the phone the system share sheet carries the message, the link and the picture (when it is a
+ * local file) to the app the user picks. Facebook takes no prefilled text, so the message goes to
+ * the clipboard first. A chat with a number has no sheet: its WhatsApp address goes to the system.
  */
 export class CapacitorSharing implements Sharing {
+  constructor(
+    private readonly clipboard: Clipboard,
+    private readonly sheet: ShareSheet = Share,
+  ) {}
+
   async shareViaFacebookWithPasteMessageHint(
     message: string,
-    _image: string | null,
+    image: string | null,
     url: string,
-    _pasteMessageHint: string,
+    pasteMessageHint: string,
   ): Promise<void> {
-    await copyToClipboard(message);
-    handOver(facebookSharerAddress(url));
+    await this.clipboard.write(message).catch(() => undefined);
+    await this.open({ url, files: localFiles(image), dialogTitle: pasteMessageHint });
   }
 
-  async shareViaWhatsApp(message: string | null, _image: string | null, url: string): Promise<void> {
-    handOver(`whatsapp://send?text=${encodeURIComponent(whatsappText(message, url))}`);
+  async shareViaWhatsApp(message: string | null, image: string | null, url: string): Promise<void> {
+    await this.open({ text: whatsappText(message, url), files: localFiles(image) });
   }
 
   async shareViaWhatsAppToReceiver(receiver: string, message: string): Promise<void> {
     handOver(`whatsapp://send?phone=${receiverDigits(receiver)}&text=${encodeURIComponent(message)}`);
+  }
+
+  private async open(options: ShareOptions): Promise<void> {
+    try {
+      await this.sheet.share(options);
+    } catch (error) {
+      if (!cancelled(error)) throw error;
+    }
   }
 }
 
@@ -70,6 +95,8 @@ export class CapacitorSharing implements Sharing {
  * share pages in a new window. A share the user cancels in the sheet is no failure.
  */
 export class WebSharing implements Sharing {
+  constructor(private readonly clipboard: Clipboard) {}
+
   async shareViaFacebookWithPasteMessageHint(
     message: string,
     _image: string | null,
@@ -77,7 +104,7 @@ export class WebSharing implements Sharing {
     _pasteMessageHint: string,
   ): Promise<void> {
     if (await this.shareSheet(message, url)) return;
-    await copyToClipboard(message);
+    await this.clipboard.write(message).catch(() => undefined);
     if (!openWindow(facebookSharerAddress(url))) throw new Error('The share window was blocked');
   }
 

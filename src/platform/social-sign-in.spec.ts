@@ -5,7 +5,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ApiSettings } from '../services/api-settings';
 import { flush } from '../testing/fake-storage';
-import { CapacitorFacebookSignIn, CapacitorGoogleSignIn, SocialLoginPlugin, graphFields } from './social-sign-in';
+import {
+  CapacitorFacebookSignIn,
+  CapacitorGoogleSignIn,
+  SocialLoginPlugin,
+  SocialLoginSession,
+  graphFields,
+  socialLoginOptions,
+} from './social-sign-in';
 import { DemoAccountDialog, WebFacebookSignIn, WebGoogleSignIn } from './social-sign-in.web';
 
 function fakePlugin(overrides: Partial<SocialLoginPlugin> = {}) {
@@ -67,6 +74,39 @@ describe('native social sign-in adapters', () => {
       status: 'connected',
       authResponse: { accessToken: 'kept-token' },
     });
+  });
+
+  it("both providers share one start, with the build's client ids; a failed start is tried again", async () => {
+    const options = socialLoginOptions({
+      googleClientId: 'web.apps',
+      googleIosClientId: '',
+      facebookAppId: '123',
+      facebookClientToken: 'ct',
+    });
+    expect(options).toEqual({
+      google: { webClientId: 'web.apps', iOSClientId: undefined, mode: 'online' },
+      facebook: { appId: '123', clientToken: 'ct' },
+    });
+    expect(
+      socialLoginOptions({ googleClientId: '', googleIosClientId: '', facebookAppId: '', facebookClientToken: '' }),
+    ).toEqual({});
+
+    const started: unknown[] = [];
+    let refuse = true;
+    const { plugin } = fakePlugin({
+      initialize: async (given) => {
+        started.push(given);
+        if (refuse) throw new Error('no ids');
+      },
+    });
+    const session = new SocialLoginSession(async () => plugin, options);
+    const google = new CapacitorGoogleSignIn(session);
+    const facebook = new CapacitorFacebookSignIn(session);
+    await expect(google.login()).rejects.toThrow('no ids');
+    refuse = false;
+    await google.login();
+    await facebook.getLoginStatus();
+    expect(started).toEqual([options, options]);
   });
 
   it('a Graph path without fields gives no fields', () => {

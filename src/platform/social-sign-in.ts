@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import type { BuildSettings } from '../app/build-settings';
 
 /** What a Google sign-in gives the app. */
 export interface GoogleAccount {
@@ -41,8 +41,8 @@ export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GoogleSignIn');
 export const FACEBOOK_SIGN_IN = new InjectionToken<FacebookSignIn>('FacebookSignIn');
 
 /**
- * The part of the native social-login plugin ("SocialLogin", one plugin for Google and Facebook)
- * that the adapters below use. Typed here so the app builds without the plugin installed.
+ * The part of the social-login plugin (one plugin for Google and Facebook) that the adapters below
+ * use, in the shapes they read; the plugin's own types cover every provider it knows.
  */
 export interface SocialLoginPlugin {
   initialize(options: Record<string, unknown>): Promise<void>;
@@ -64,36 +64,57 @@ interface SocialLoginResult {
   profile?: { email?: string | null; name?: string | null; userID?: string | null };
 }
 
-export const SOCIAL_LOGIN_PLUGIN = 'SocialLogin';
-
-/** The native plugin object, when the phone build carries it; null elsewhere. */
-export function nativeSocialLogin(): SocialLoginPlugin | null {
-  if (!Capacitor.isNativePlatform()) return null;
-  const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
-  const plugin = plugins?.[SOCIAL_LOGIN_PLUGIN];
-  return plugin ? (plugin as SocialLoginPlugin) : null;
+/** The plugin, loaded with the first sign-in: the first screen does not need it. */
+export function loadSocialLogin(): Promise<SocialLoginPlugin> {
+  return import('@capgo/capacitor-social-login').then((m) => m.SocialLogin as unknown as SocialLoginPlugin);
 }
 
-/** Initialises the plugin once, before its first use; the providers' ids live in the native project. */
-class PluginSession {
-  private ready: Promise<void> | null = null;
+/** The plugin's start options from the build's client ids; a provider without ids is left out. */
+export function socialLoginOptions(
+  settings: Pick<BuildSettings, 'googleClientId' | 'googleIosClientId' | 'facebookAppId' | 'facebookClientToken'>,
+): Record<string, unknown> {
+  const options: Record<string, unknown> = {};
+  if (settings.googleClientId || settings.googleIosClientId) {
+    options['google'] = {
+      webClientId: settings.googleClientId || undefined,
+      iOSClientId: settings.googleIosClientId || undefined,
+      mode: 'online',
+    };
+  }
+  if (settings.facebookAppId) {
+    options['facebook'] = { appId: settings.facebookAppId, clientToken: settings.facebookClientToken || undefined };
+  }
+  return options;
+}
+
+/**
+ * Initialises the plugin once, before its first use, for both providers; a failed start is tried
+ * again on the next use.
+ */
+export class SocialLoginSession {
+  private ready: Promise<SocialLoginPlugin> | null = null;
 
   constructor(
-    readonly plugin: SocialLoginPlugin,
+    private readonly plugin: SocialLoginPlugin | (() => Promise<SocialLoginPlugin>),
     private readonly options: Record<string, unknown>,
   ) {}
 
   use(): Promise<SocialLoginPlugin> {
-    this.ready ??= this.plugin.initialize(this.options);
-    return this.ready.then(() => this.plugin);
+    const plugin = this.plugin;
+    this.ready ??= (typeof plugin === 'function' ? plugin() : Promise.resolve(plugin)).then(async (plugin) => {
+      await plugin.initialize(this.options);
+      return plugin;
+    });
+    this.ready.catch(() => (this.ready = null));
+    return this.ready;
   }
 }
 
 export class CapacitorGoogleSignIn implements GoogleSignIn {
-  private readonly session: PluginSession;
+  private readonly session: SocialLoginSession;
 
-  constructor(plugin: SocialLoginPlugin, initOptions: Record<string, unknown> = {}) {
-    this.session = new PluginSession(plugin, initOptions);
+  constructor(plugin: SocialLoginPlugin | SocialLoginSession) {
+    this.session = plugin instanceof SocialLoginSession ? plugin : new SocialLoginSession(plugin, {});
   }
 
   async login(options: Record<string, unknown> = {}): Promise<GoogleAccount> {
@@ -108,10 +129,10 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
 }
 
 export class CapacitorFacebookSignIn implements FacebookSignIn {
-  private readonly session: PluginSession;
+  private readonly session: SocialLoginSession;
 
-  constructor(plugin: SocialLoginPlugin, initOptions: Record<string, unknown> = {}) {
-    this.session = new PluginSession(plugin, initOptions);
+  constructor(plugin: SocialLoginPlugin | SocialLoginSession) {
+    this.session = plugin instanceof SocialLoginSession ? plugin : new SocialLoginSession(plugin, {});
   }
 
   async getLoginStatus(): Promise<FacebookLoginStatus> {

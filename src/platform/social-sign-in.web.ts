@@ -113,3 +113,31 @@ export class WebFacebookSignIn implements FacebookSignIn {
       : { status: 'unknown' };
   }
 }
+
+/** Why a button fails in a browser build for a real service, shown after the Part's failure text. */
+export const NO_SOCIAL_SIGN_IN = { error: 'This build has no social sign-in' };
+
+/** A browser build for a real service: no provider to reach, so every sign-in fails at once. */
+export class UnavailableGoogleSignIn implements GoogleSignIn {
+  login(): Promise<GoogleAccount> {
+    return Promise.reject(NO_SOCIAL_SIGN_IN);
+  }
+}
+
+export class UnavailableFacebookSignIn implements FacebookSignIn {
+  getLoginStatus(): Promise<FacebookLoginStatus> {
+    return Promise.reject(NO_SOCIAL_SIGN_IN);
+  }
+
+  login(): Promise<FacebookLoginStatus> {
+    return Promise.reject(NO_SOCIAL_SIGN_IN);
+  }
+
+  logout(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  api(): Promise<FacebookProfile> {
+    return Promise.reject(NO_SOCIAL_SIGN_IN);
+  }
+}

@@ -7,7 +7,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
 import { FakeDevice } from '../testing/fakes';
-import { Events } from './events';
 import {
   AfterSpinner,
   LoadingProvider,
@@ -73,7 +72,6 @@ function setUp() {
   });
   return {
     loading: TestBed.inject(LoadingProvider),
-    events: TestBed.inject(Events),
     spinners,
     toasts,
     alerts,
@@ -146,10 +144,10 @@ describe('LoadingProvider', () => {
   });
 
   it('guards the back button: true redirects, false asks to exit, leaving restores the step back', async () => {
-    const { loading, events, backButton, alerts, device } = setUp();
+    const { loading, backButton, alerts, device } = setUp();
     const steps: string[] = [];
     backButton.subscribeWithPriority(0, () => steps.push('pop'));
-    events.subscribe('user-redirect', () => steps.push('redirect'));
+    loading.userRedirect.subscribe(() => steps.push('redirect'));
 
     loading.avoidCloseViewEnter(true);
     backButton.press();

@@ -4,9 +4,8 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { DEVICE } from '../platform/device';
-import { Events } from './events';
 import { ownText } from './own-texts';
 
 export const SPINNER_TIMEOUT_MS = 40_000;
@@ -79,9 +78,11 @@ export class LoadingProvider {
   private current: Promise<Closable | null> | null = null;
   private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
+  private readonly redirect = new Subject<void>();
+  /** "user-redirect": the back button on a screen guarded with true asks the root screen to redirect. */
+  readonly userRedirect: Observable<void> = this.redirect.asObservable();
   private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
-  private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DEVICE);
 
@@ -142,7 +143,7 @@ export class LoadingProvider {
 
   customHandleBackButton(flag: boolean): void {
     if (flag) {
-      this.events.publish('user-redirect');
+      this.redirect.next();
       return;
     }
     void this.showExitAlert();

@@ -13,6 +13,10 @@ const TEXTS = {
     es: 'El servicio no pudo atender el pedido, intente nuevamente.',
     en: 'The service could not handle the request, please try again.',
   },
+  texts: {
+    es: 'No se pudieron cargar los textos de la aplicación; revise su conexión.',
+    en: "The app's texts could not be loaded; check your connection.",
+  },
   unknown: { es: 'Ocurrió un error.', en: 'Something went wrong.' },
 } as const;
 

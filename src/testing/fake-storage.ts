@@ -10,6 +10,10 @@ export class JitteryTextStore implements TextStore {
     return this.later(() => this.data.get(key) ?? null);
   }
 
+  getMany(keys: string[]): Promise<(string | null)[]> {
+    return this.later(() => keys.map((key) => this.data.get(key) ?? null));
+  }
+
   set(key: string, value: string): Promise<void> {
     return this.later(() => void this.data.set(key, value));
   }
@@ -30,6 +34,10 @@ export class MemoryTextStore implements TextStore {
 
   get(key: string): Promise<string | null> {
     return Promise.resolve(this.data.get(key) ?? null);
+  }
+
+  getMany(keys: string[]): Promise<(string | null)[]> {
+    return Promise.resolve(keys.map((key) => this.data.get(key) ?? null));
   }
 
   set(key: string, value: string): Promise<void> {

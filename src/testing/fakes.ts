@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Injector, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import type { NavParams, PageName } from '../app/page-names';
 import { CAMERA } from '../platform/camera';
 import { DEVICE, Device } from '../platform/device';
@@ -53,6 +53,7 @@ export class FakeNavigation {
 /** Records feedback calls in order, as "showLoading", "dismiss", "error:<text>", "toast:<text>", "guard:<flag>", "unguard". */
 export class FakeLoading {
   readonly log: string[] = [];
+  readonly userRedirect = new Subject<void>();
   is_present = false;
 
   showLoading(): void {

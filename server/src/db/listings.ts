@@ -1,8 +1,6 @@
 // Listings, their pictures, views, favourites, reports and uploads.
+import type { PropertyType } from '../../../src/api/domain';
 import type { Connection } from './schema';
-
-export const PROPERTY_TYPES = ['apartment', 'house', 'comercial', 'terrain', 'galpon'] as const;
-export type PropertyType = (typeof PROPERTY_TYPES)[number];
 
 export interface ListingRow {
   id: number;
@@ -60,12 +58,29 @@ export class ListingQueries {
     return this.conn.stmt<[], { n: number }>('SELECT COUNT(*) AS n FROM listings').get()?.n ?? 0;
   }
 
-  insertPicture(listingId: number, image: string, kind: PictureRow['kind'], position: number): void {
+  hasPublishedListing(userId: number): boolean {
+    return (
+      this.conn
+        .stmt<[number], { found: number }>(
+          'SELECT EXISTS (SELECT 1 FROM listings WHERE user_id = ? AND active = 1) AS found',
+        )
+        .get(userId)?.found === 1
+    );
+  }
+
+  /** `displayImage`: a smaller copy for pictures shown small; without one the picture itself is shown. */
+  insertPicture(
+    listingId: number,
+    image: string,
+    kind: PictureRow['kind'],
+    position: number,
+    displayImage: string | null = null,
+  ): void {
     this.conn
-      .stmt<[number, string, string, number]>(
-        'INSERT INTO pictures (listing_id, image, kind, position) VALUES (?, ?, ?, ?)',
+      .stmt<[number, string, string, number, string | null]>(
+        'INSERT INTO pictures (listing_id, image, kind, position, display_image) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(listingId, image, kind, position);
+      .run(listingId, image, kind, position, displayImage);
   }
 
   pictures(listingId: number): PictureRow[] {

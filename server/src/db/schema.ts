@@ -2,6 +2,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEAL_KINDS, PROPERTY_TYPES } from '../../../src/api/domain';
+
+// The CHECK lists come from the domain tables the client reads too.
+const DEAL_KIND_LIST = DEAL_KINDS.map(Number).join(', ');
+const PROPERTY_TYPE_LIST = PROPERTY_TYPES.map((type) => `'${type}'`).join(', ');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -71,10 +76,10 @@ CREATE TABLE IF NOT EXISTS social_tokens (
 CREATE TABLE IF NOT EXISTS listings (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL CHECK (category_id BETWEEN 1 AND 4),
+  category_id INTEGER NOT NULL CHECK (category_id IN (${DEAL_KIND_LIST})),
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
-  type TEXT NOT NULL CHECK (type IN ('apartment', 'house', 'comercial', 'terrain', 'galpon')),
+  type TEXT NOT NULL CHECK (type IN (${PROPERTY_TYPE_LIST})),
   price INTEGER NOT NULL CHECK (price >= 0),
   meter REAL NOT NULL DEFAULT 0,
   minimum INTEGER NOT NULL DEFAULT 0,
@@ -100,7 +105,8 @@ CREATE TABLE IF NOT EXISTS pictures (
   listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
   image TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('main', 'secondary')),
-  position INTEGER NOT NULL
+  position INTEGER NOT NULL,
+  display_image TEXT
 );
 CREATE INDEX IF NOT EXISTS pictures_listing ON pictures(listing_id, position);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -134,7 +140,7 @@ CREATE INDEX IF NOT EXISTS reports_listing ON reports(listing_id);
 CREATE TABLE IF NOT EXISTS saved_searches (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category_id INTEGER CHECK (category_id BETWEEN 1 AND 4),
+  category_id INTEGER CHECK (category_id IN (${DEAL_KIND_LIST})),
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
   type TEXT NOT NULL,
@@ -188,6 +194,11 @@ export class Connection {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // data folders from before display-size pictures
+    const columns = this.db.pragma('table_info(pictures)') as { name: string }[];
+    if (!columns.some((column) => column.name === 'display_image')) {
+      this.db.exec('ALTER TABLE pictures ADD COLUMN display_image TEXT');
+    }
   }
 
   close(): void {

@@ -104,13 +104,22 @@ export class SessionQueries {
     this.conn.stmt<[string, number]>('UPDATE users SET push_token = ? WHERE id = ?').run(pushToken, id);
   }
 
-  insertSession(tokenHash: string, userId: number, now: string, expiresAt: string): void {
-    this.conn.stmt<[string]>('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    this.conn
-      .stmt<[string, number, string, string]>(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash, userId, now, expiresAt);
+  /** Adds a session and ends the account's oldest ones beyond `keep`. */
+  insertSession(tokenHash: string, userId: number, now: string, expiresAt: string, keep: number): void {
+    this.conn.transaction(() => {
+      this.conn.stmt<[string]>('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.conn
+        .stmt<[string, number, string, string]>(
+          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash, userId, now, expiresAt);
+      this.conn
+        .stmt<[number, number, number]>(
+          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, keep);
+    });
   }
 
   userOfSession(tokenHash: string, now: string): UserRow | undefined {
@@ -134,7 +143,7 @@ export class SessionQueries {
       .stmt<[number, string, string, string, string]>(
         `INSERT INTO confirmation_codes (user_id, purpose, code_hash, attempts, expires_at, created_at)
      VALUES (?, ?, ?, 0, ?, ?)
-     ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0,
+     ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, created_at = excluded.created_at`,
       )
       .run(userId, purpose, codeHash, expiresAt, now);

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { pictureUrls, signedIn, type Context } from '../context';
+import { DEAL_KINDS } from '../../../src/api/domain';
 import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, type Store } from '../db';
 import { badRequest, notFound } from '../errors';
 import { savedSearch, summariesByDistance, type Point } from '../records';
@@ -43,7 +44,7 @@ function placeFilter(values: string[]): CountFilter | null {
 const SearchBody = Body({
   disabled: Maybe(Bool()),
   save_in_database: Maybe(Bool()),
-  category_id: Choice(['1', '2', '3', '4'] as const, true),
+  category_id: Choice(DEAL_KINDS, true),
   city_id: Id(),
   zone_id: Id(),
   type: List(PROPERTY_TYPES),

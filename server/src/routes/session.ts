@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { signedIn, type Context } from '../context';
-import { checkCode, hashPassword, issueCode, openSession, verifyPassword } from '../auth';
+import { checkCode, hashPassword, issueCode, openSession, spendPasswordWork, verifyPassword } from '../auth';
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
+import { isJpeg } from '../jpeg';
 import { cityRecord, userRecord, zoneRecord } from '../records';
 import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
 
@@ -37,6 +38,31 @@ function newPasswordOf({ password, confirm_password: confirmation }: { password:
 
 function codeFailure(result: 'wrong' | 'expired'): ApiError {
   return new ApiError(403, result === 'wrong' ? 'wrongCode' : 'codeExpired');
+}
+
+/** The one JPEG of an upload, read whole: a second file, a cut or oversize one is refused. */
+async function onePicture(request: FastifyRequest): Promise<Buffer> {
+  let data: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (data || part.fieldname !== 'file') {
+        // the rest of the body is still read, so the answer reaches the client
+        part.file.resume();
+        throw badRequest(data ? 'oneFile' : 'missingFile');
+      }
+      data = await part.toBuffer();
+      if (part.file.truncated) throw new ApiError(413, 'fileTooLarge');
+    }
+  } catch (error) {
+    // the form reader's own failures (no boundary, a body cut short) carry no status
+    if (error instanceof ApiError || (error as { statusCode?: number }).statusCode) throw error;
+    throw badRequest('badMultipart');
+  }
+  if (!data) throw badRequest('missingFile');
+  // the declared type proves nothing: the whole file must be a well-formed JPEG
+  if (!isJpeg(data)) throw badRequest('notJpeg');
+  return data;
 }
 
 /** The login answer: a new session, the places to choose from and the user's record. */
@@ -81,7 +107,8 @@ const LanguageBody = Body({ user_id: Num(), language: Choice(LANGUAGES) });
 
 const SocialTokenBody = Body({ provider: Choice(['google', 'facebook'] as const), email: Text(120), name: Text(100) });
 
-export async function sessionRoutes(server: FastifyInstance, { store, storageDir, codeLog, social }: Context) {
+export async function sessionRoutes(server: FastifyInstance, context: Context) {
+  const { store, storageDir, codeLog, social, limit } = context;
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/api/login', { schema: { body: LoginBody }, config: { auth: 'public' } }, async (request) => {
@@ -90,14 +117,20 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
     const pushToken = body.token ?? null;
     const code = body.code === undefined || body.code === null ? '' : toDigits(body.code);
     if (!login) throw badRequest('missingField', { field: 'email' });
-    const user = login.includes('@')
-      ? store.session.userWithEmail(login)
-      : store.session.userWithCellphone(normalisePhone(login));
-    if (!user || !(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
+    const account = login.includes('@') ? login.toLowerCase() : normalisePhone(login);
+    await limit(request, 'loginAddress', request.ip);
+    await limit(request, 'loginAccount', account);
+    const user = login.includes('@') ? store.session.userWithEmail(account) : store.session.userWithCellphone(account);
+    if (!user) {
+      await spendPasswordWork(body.password);
+      throw new ApiError(401, 'loginFailed');
+    }
+    if (!(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
     request.lang = user.language;
     if (!user.confirmed) {
       // the registration's code travels with the first login and confirms the account
       if (!code) throw new ApiError(403, 'notConfirmed');
+      await limit(request, 'codeCheck', user.id);
       const result = checkCode(store, user.id, 'register', code);
       if (result !== 'ok') throw codeFailure(result);
       store.session.confirmUser(user.id);
@@ -141,6 +174,8 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
     const gender = body.gender ?? '';
     const birth = body.birth ?? '';
     const pushToken = body.token ?? null;
+    await limit(request, 'register', request.ip);
+    await limit(request, 'codeIssue', cellphone);
     const { salt, hash } = await hashPassword(password);
 
     const byPhone = store.session.userWithCellphone(cellphone);
@@ -178,6 +213,7 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     newPasswordOf(body);
+    await limit(request, 'codeIssue', cellphone);
     codeLog(`confirmation code ${issueCode(store, user.id, 'recover')} for ${cellphone}`);
     // the account's e-mail stays private: the change is confirmed by cellphone and code alone
     return { email: '' };
@@ -192,6 +228,7 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
     if (!user) throw notFound('unknownCellphone');
     request.lang = user.language;
     const password = newPasswordOf(body);
+    await limit(request, 'codeCheck', user.id);
     const { salt, hash } = await hashPassword(password);
     const result = checkCode(store, user.id, 'recover', code);
     if (result !== 'ok') throw codeFailure(result);
@@ -221,11 +258,8 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
 
   app.post('/api/upload-files', async (request, reply) => {
     const user = signedIn(request);
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('missingFile');
-    const data = await part.toBuffer();
-    // the declared type proves nothing: only the JPEG signature counts
-    if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) throw badRequest('notJpeg');
+    await limit(request, 'upload', user.id);
+    const data = await onePicture(request);
     const name = `app-temp-${randomBytes(16).toString('hex')}.jpg`;
     await writeFile(join(storageDir, name), data, { flag: 'wx' });
     store.listings.insertUpload(name, user.id, data.length, new Date().toISOString());
@@ -233,6 +267,7 @@ export async function sessionRoutes(server: FastifyInstance, { store, storageDir
   });
 
   // Development only: stands in for Google and Facebook, whose tokens this service cannot check here.
+  if (!context.devEndpoints) return;
   app.post('/dev/social-token', { schema: { body: SocialTokenBody } }, async (request) => {
     const { provider } = request.body;
     const email = request.body.email.trim().toLowerCase();

@@ -10,13 +10,23 @@ export interface CodeDialogTexts {
 
 const CONFIRM_ROLE = 'confirm';
 
+/** The hardware back button's registry (the framework's Platform.backButton). */
+export interface BackButtonRegistry {
+  subscribeWithPriority(priority: number, handler: () => void): { unsubscribe(): void };
+}
+
+/** Above the overlays' own back action (100): back closes this dialog whichever overlay came last. */
+const DIALOG_BACK_PRIORITY = 101;
+
 /**
  * The confirmation-code dialog: one text input named "code", Cancel first, then the confirming
  * button, which hands over the typed code. Resolves, once the dialog is shown, with a promise of
- * whether it closed through the confirming button.
+ * whether it closed through the confirming button. The hardware back button closes it as Cancel
+ * does, and never steps back from the screen beneath.
  */
 export async function showCodeDialog(
   alerts: AlertController,
+  backButton: BackButtonRegistry,
   texts: CodeDialogTexts,
   confirmed: (typed: string) => void,
 ): Promise<Promise<boolean>> {
@@ -33,20 +43,42 @@ export async function showCodeDialog(
       },
     ],
   });
-  liftAboveSpinners(alert);
-  const closed = alert.onDidDismiss().then(({ role }) => role === CONFIRM_ROLE);
+  const back = backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
+  const stopLifting = keepAboveSpinners(alert);
+  const closed = alert.onDidDismiss().then(({ role }) => {
+    back.unsubscribe();
+    stopLifting();
+    return role === CONFIRM_ROLE;
+  });
   await alert.present();
   return closed;
 }
 
 /**
  * The framework stacks spinners above dialogs; the recovery keeps its spinner up while the dialog
- * asks for the code, so the dialog has to lie on top to take the code and its buttons.
+ * asks for the code, so the dialog has to lie on top to take the code and its buttons. A spinner
+ * may still be on its way when the dialog opens, so each one that appears later lifts it again.
  */
-function liftAboveSpinners(alert: { style: { zIndex: string } }): void {
-  const spinners = [...document.querySelectorAll<HTMLElement>('ion-loading')].map((el) => Number(el.style.zIndex) || 0);
-  const top = Math.max(0, ...spinners);
-  if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
+function keepAboveSpinners(alert: { style: { zIndex: string } }): () => void {
+  const lift = (): void => {
+    const spinners = [...document.querySelectorAll<HTMLElement>('ion-loading')].map(
+      (el) => Number(el.style.zIndex) || 0,
+    );
+    const top = Math.max(0, ...spinners);
+    if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
+  };
+  lift();
+  if (typeof MutationObserver === 'undefined') return () => undefined;
+  const observer = new MutationObserver((changes) => {
+    const spinnerMoved = changes.some(
+      (change) =>
+        (change.target as Element).tagName === 'ION-LOADING' ||
+        [...change.addedNodes].some((node) => (node as Element).tagName === 'ION-LOADING'),
+    );
+    if (spinnerMoved) lift();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  return () => observer.disconnect();
 }
 
 /**

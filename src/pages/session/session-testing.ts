@@ -20,6 +20,11 @@ export class FakeAlert {
     return Promise.resolve();
   }
 
+  dismiss(_data?: unknown, role?: string): Promise<boolean> {
+    this.close(role);
+    return Promise.resolve(true);
+  }
+
   onDidDismiss(): Promise<{ role?: string }> {
     return this.closed;
   }
@@ -68,4 +73,26 @@ export function loginAnswer(extra: Partial<SignInAnswer> = {}): SignInAnswer {
     zoneName: 'Centro',
     ...extra,
   };
+}
+
+/** The hardware back-button actions registered now, as the framework collects them. */
+export function backActions(): { priority: number; run: () => void }[] {
+  const handlers: { priority: number; run: () => void }[] = [];
+  document.dispatchEvent(
+    Object.assign(new Event('ionBackButton'), {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  return handlers;
+}
+
+/** Presses the hardware back button: runs the action the framework would choose, and names its priority. */
+export function pressBack(): number | undefined {
+  // The highest priority, the latest registered among equals.
+  const top = backActions().reduce<{ priority: number; run: () => void } | undefined>(
+    (best, handler) => (!best || handler.priority >= best.priority ? handler : best),
+    undefined,
+  );
+  top?.run();
+  return top?.priority;
 }

@@ -1,11 +1,125 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { GEOLOCATION } from '../../../platform/location';
+import { LatLng, toLatLng } from '../../../api/wire-values';
+import { MAP_FACTORY, MapView } from '../../../platform/map-view';
+import { Navigation } from '../../../services/navigation';
+import { UserModel } from '../../../services/user-model';
 
+export const PICKER_ZOOM = 14;
+const CAMERA_MS = 200;
+
+export type PointCallback = (latitude: number, longitude: number) => Promise<unknown>;
+
+/** The start point, when both coordinates are numbers other than zero. */
+export function startPoint(latitude: unknown, longitude: unknown): LatLng | null {
+  const point = toLatLng(latitude, longitude);
+  return point && point.lat !== 0 && point.lng !== 0 ? point : null;
+}
+
+/** The listing's point chosen under a pin fixed at the map's centre, handed back through `callback`. */
 @Component({
   selector: 'page-locate-prop',
-  imports: [IonContent, PageHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFab, IonFabButton, IonIcon, PageHeaderComponent, TranslatePipe],
   templateUrl: './locate-prop.page.html',
   styleUrl: './locate-prop.page.scss',
 })
-export class LocatePropPage {}
+export class LocatePropPage implements OnInit, OnDestroy {
+  @Input() callback: PointCallback | null = null;
+  @Input() latitude: unknown = null;
+  @Input() longitude: unknown = null;
+  /** Passed by the new form; the picker always opens at its own zoom. */
+  @Input() zoom: unknown = null;
+  @Input() message: unknown = false;
+
+  private readonly maps = inject(MAP_FACTORY);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly navigation = inject(Navigation);
+  private readonly user = inject(UserModel);
+  private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
+
+  protected readonly showMessage = signal(false);
+  protected readonly searchPick = signal(false);
+  map: MapView | null = null;
+  /** Set by the first confirm: a second tap would pop the form beneath as well. */
+  private confirmed = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  ngOnInit(): void {
+    this.showMessage.set(this.message === true);
+    this.searchPick.set(this.user.searchPick);
+  }
+
+  /** The map needs its element in the page and sized, which it is once the screen has entered. */
+  ionViewDidEnter(): void {
+    if (this.map) return;
+    const start = startPoint(this.latitude, this.longitude);
+    if (start) {
+      this.loadMap(start.lat, start.lng);
+    } else {
+      this.loadMap(this.user.latitude, this.user.longitude);
+      this.getPosition();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.map?.remove();
+  }
+
+  loadMap(latitude: number, longitude: number): void {
+    this.map = this.maps.create(this.mapHost().nativeElement, {
+      target: { lat: latitude, lng: longitude },
+      zoom: PICKER_ZOOM,
+    });
+  }
+
+  getPosition(): void {
+    this.geolocation.getCurrentPosition().then(
+      (position) => {
+        this.user.setLocation(position.latitude, position.longitude);
+        if (this.destroyed) return;
+        this.map?.animateCamera({
+          target: { lat: position.latitude, lng: position.longitude },
+          zoom: PICKER_ZOOM,
+          duration: CAMERA_MS,
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  returnWithLocation(): void {
+    if (this.confirmed || !this.map || !this.callback) return;
+    this.confirmed = true;
+    const target = this.map.getCameraTarget();
+    this.latitude = target.lat;
+    this.longitude = target.lng;
+    this.callback(target.lat, target.lng).then(
+      () => this.navigation.pop(),
+      () => (this.confirmed = false),
+    );
+  }
+}

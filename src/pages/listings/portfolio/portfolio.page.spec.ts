@@ -38,6 +38,7 @@ const TEXTS = {
 class TestAlert {
   presented = false;
   dismissed = false;
+  removed = false;
   private resolve: (detail: { role?: string }) => void = () => undefined;
   private readonly closed = new Promise<{ role?: string }>((resolve) => (this.resolve = resolve));
 
@@ -45,6 +46,15 @@ class TestAlert {
 
   get open(): boolean {
     return this.presented && !this.dismissed;
+  }
+
+  /** Built alerts stand in the page until dismissed or removed, shown or not. */
+  get inPage(): boolean {
+    return !this.dismissed && !this.removed;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   get inputs(): AlertInput[] {
@@ -350,7 +360,7 @@ describe('PortfolioPage', () => {
 
     await row.act(kit);
     expect(shown(0)).toEqual({ active: row.toggle, checked: row.toggle });
-    expect(alerts.open).toHaveLength(0);
+    expect(alerts.made.filter((made) => made.inPage)).toHaveLength(0);
     expect(kit.kit.loading.is_present).toBe(row.spinner);
     expect(kit.kit.loading.log).toEqual(row.log);
     expect(

@@ -73,7 +73,8 @@ class PublishDialog {
 
   constructor(made: Promise<HTMLIonAlertElement>, onClosed: () => void) {
     void made.then((alert) => {
-      if (this.closed) return;
+      // Built but never shown: the framework has already put it in the page.
+      if (this.closed) return alert.remove();
       this.alert = alert;
       void alert.onDidDismiss().then(() => {
         if (this.closed) return;

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,7 +23,7 @@ async function setUp() {
   const { kit, providers } = providePageTesting({}, { es: TEXTS('es'), en: TEXTS('en') });
   TestBed.configureTestingModule({
     imports: [RecoverPasswordPage],
-    providers: [...providers, { provide: AlertController, useValue: alerts }],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.use('es');
@@ -144,6 +145,24 @@ describe('RecoverPasswordPage', () => {
       const { recovered } = await setUp();
       spinner.style.zIndex = '40005';
       expect((await recovered()).style.zIndex).toBe('40006');
+    } finally {
+      spinner.remove();
+    }
+  });
+
+  it('lifts the dialog again above a spinner that appears after it', async () => {
+    const { recovered } = await setUp();
+    const dialog = await recovered();
+    const spinner = document.body.appendChild(document.createElement('ion-loading'));
+    try {
+      spinner.style.zIndex = '40009';
+      await flush();
+      expect(dialog.style.zIndex).toBe('40010');
+      dialog.tap('es:cancel');
+      await flush();
+      spinner.style.zIndex = '40020';
+      await flush();
+      expect(dialog.style.zIndex).toBe('40010');
     } finally {
       spinner.remove();
     }

@@ -6,12 +6,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import type { RecoverCredentials, RecoverResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
@@ -34,14 +36,14 @@ const TEXT_KEYS = {
   styleUrl: './recover-password.page.scss',
 })
 export class RecoverPasswordPage implements OnInit {
-  registerCredentials: RecoverCredentials = {
+  registerCredentials: RecoverCredentials = signalRecord<RecoverCredentials>({
     disabled: false,
     token: null,
     email: '',
     cellphone: '',
     password: '',
     confirm_password: '',
-  };
+  });
 
   private texts = blankTexts(TEXT_KEYS);
   private textsLoaded: Promise<unknown> = Promise.resolve();
@@ -51,6 +53,7 @@ export class RecoverPasswordPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
     this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
@@ -78,6 +81,7 @@ export class RecoverPasswordPage implements OnInit {
     const expected = codeOf(confirmationCode);
     const confirmed = await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.texts.codeTitle,
         message: this.texts.codeMessage,

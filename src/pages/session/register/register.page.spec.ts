@@ -1,9 +1,10 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
-import { FakeAlerts, loginAnswer } from '../session-testing';
+import { backActions, FakeAlerts, loginAnswer, pressBack } from '../session-testing';
 import { RegisterPage } from './register.page';
 
 const TEXTS = (lang: string) => ({
@@ -44,7 +45,7 @@ async function setUp(params: { email?: string; name?: string } = {}) {
   kit.user.zone_id = 41;
   TestBed.configureTestingModule({
     imports: [RegisterPage],
-    providers: [...providers, { provide: AlertController, useValue: alerts }],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.use('es');
@@ -95,7 +96,7 @@ describe('RegisterPage', () => {
     const { kit, page, render } = await setUp();
     const button = () => render().querySelector('.register-btn') as HTMLElement & { disabled: boolean };
     expect(button().disabled).toBe(true);
-    page.termsAccepted = true;
+    page.termsAccepted.set(true);
     expect(button().disabled).toBe(false);
     page.registerCredentials.password = 'one';
     page.registerCredentials.confirm_password = 'two';
@@ -109,7 +110,7 @@ describe('RegisterPage', () => {
       confirm_password: 'two',
       code: '',
     });
-    page.termsAccepted = false;
+    page.termsAccepted.set(false);
     expect(button().disabled).toBe(true);
   });
 
@@ -209,6 +210,34 @@ describe('RegisterPage', () => {
     kit.http.find('login')!.fail({ error: 'Código incorrecto' });
     page.registerAccount();
     expect((kit.http.find('register')!.body as { code: string }).code).toBe('');
+  });
+
+  it('a code the service judges is announced as verified only once the service has accepted it', async () => {
+    const { kit, registered } = await setUp();
+    (await registered({})).tap('es:verify', { code: '000000' });
+    kit.http.find('login')!.fail({ error: 'Código incorrecto', status: 400 });
+    expect(kit.loading.log.slice(-2)).toEqual(['showLoading', 'error:Código incorrecto']);
+    (await registered({})).tap('es:verify', { code: '123456' });
+    kit.http.find('login')!.succeed(loginAnswer());
+    await flush();
+    expect(kit.loading.log.slice(-3)).toEqual(['toast:es:created', 'showLoading', 'toast:es:verified']);
+    expect(kit.loading.log.filter((entry) => entry === 'toast:es:verified')).toHaveLength(1);
+    expect(kit.navigation.last).toMatchObject({ kind: 'setRoot', page: 'page-tutorial' });
+  });
+
+  it('the hardware back button closes the code dialog as Cancel and keeps the screen and its form', async () => {
+    const { kit, page, registered } = await setUp();
+    page.registerCredentials.name = 'Ana';
+    const before = backActions().length;
+    const dialog = await registered({});
+    expect(pressBack()).toBe(101);
+    await flush();
+    expect(dialog.role).toBe('cancel');
+    expect(kit.navigation.calls).toEqual([]);
+    expect(kit.http.find('login')).toBeUndefined();
+    expect(page.registerCredentials.name).toBe('Ana');
+    // Once the dialog is closed its action is gone.
+    expect(backActions()).toHaveLength(before);
   });
 
   it('the terms link makes the information screen the root', async () => {

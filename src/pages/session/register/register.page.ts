@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,12 +8,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
@@ -58,7 +60,7 @@ export class RegisterPage implements OnInit {
 
   registerCredentials!: RegisterCredentials;
   /** The terms checkbox; not part of the record. */
-  termsAccepted = false;
+  readonly termsAccepted = signal(false);
 
   private texts = blankTexts(TEXT_KEYS);
   private textsLoaded: Promise<unknown> = Promise.resolve();
@@ -69,9 +71,10 @@ export class RegisterPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
 
   ngOnInit(): void {
-    this.registerCredentials = {
+    this.registerCredentials = signalRecord<RegisterCredentials>({
       disabled: false,
       token: this.user.push_token ?? null,
       email: this.email ?? '',
@@ -85,7 +88,7 @@ export class RegisterPage implements OnInit {
       confirm_password: null,
       language: 'es',
       code: '',
-    };
+    });
     this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 
@@ -109,6 +112,7 @@ export class RegisterPage implements OnInit {
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
+      this.platform.backButton,
       {
         header: this.texts.codeTitle,
         message: this.texts.codeText,
@@ -125,13 +129,15 @@ export class RegisterPage implements OnInit {
 
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
-    this.loading.presentToast(this.texts.loginVerifySuccess);
+    // A code the service judges is announced only once the service has accepted it.
+    if (checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
     this.loading.withSpinner<LoginResponse, RequestFailure>(
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
         if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
         storeSignIn(this.user, answer);
+        if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
         return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.

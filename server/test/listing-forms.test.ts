@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMPTY, expectErrorText, TestServer } from './helpers';
+
+let server: TestServer;
+let demo: string;
+let other: string;
+
+const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'imagen.jpg');
+  const answer = await fetch(`${server.url}/api/upload-files`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(answer.status).toBe(200);
+  return answer.text();
+}
+
+/** A new-listing body as the form sends it. */
+function form(images: { image: string; type: string }[], change: Record<string, unknown> = {}) {
+  return {
+    disabled: true,
+    images,
+    image: null,
+    category_id: '2',
+    city_id: 1,
+    zone_id: 5,
+    type: 'other',
+    price: 1500,
+    latitude: -16.51,
+    longitude: -68.12,
+    meters: null,
+    bed: null,
+    bath: '2',
+    parking: '1',
+    trunk: '4',
+    furniture: '1',
+    description: 'Local sobre avenida',
+    type_other: 'comercial',
+    min_stay: 6,
+    ...change,
+  };
+}
+
+const detail = async (id: number, token = demo) => (await server.get(`property/${id}`, token)).body.item;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  demo = await server.login();
+  other = await server.login(EMPTY.phone, EMPTY.password);
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+describe('new-property', () => {
+  it('stores an unpublished listing of the caller with its pictures in list order', async () => {
+    const [a, b] = [await upload(demo), await upload(demo)];
+    const answer = await server.post(
+      'new-property',
+      form([
+        { image: a, type: 'secondary' },
+        { image: b, type: 'main' },
+      ]),
+      demo,
+    );
+    expect([answer.status, answer.body]).toEqual([200, { process: 1, id: expect.any(Number) }]);
+    const item = await detail(answer.body.id);
+    expect(item).toMatchObject({
+      category_id: '2',
+      type: 'comercial',
+      price: '1.500',
+      minimum: 6,
+      maximum: 0,
+      bed: 0,
+      bath: 2,
+      trunk: 4,
+      furniture: 1,
+      meter: 0,
+      latitude: -16.51,
+      object_images: [
+        { image: a, type: 'secondary' },
+        { image: b, type: 'main' },
+      ],
+    });
+    expectErrorText(await server.get(`property/${answer.body.id}`, other), 404);
+  });
+
+  it('makes the first picture the main one when none is, and reads numbers given as text', async () => {
+    const [a, b] = [await upload(demo), await upload(demo)];
+    const body = form(
+      [
+        { image: a, type: 'secondary' },
+        { image: b, type: 'secondary' },
+      ],
+      { type: 'apartment', type_other: undefined, price: '250000', meter: '85.5', latitude: '-16.5', bed: '3' },
+    );
+    const answer = await server.post('new-property', body, demo);
+    expect(answer.status).toBe(200);
+    const item = await detail(answer.body.id);
+    expect(item).toMatchObject({ type: 'apartment', price: '250.000', meter: 85.5, bed: 3, latitude: -16.5 });
+    expect(item.object_images.map((p: { type: string }) => p.type)).toEqual(['main', 'secondary']);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['no deal kind', { category_id: null }, /category_id/],
+    ['an unknown deal kind', { category_id: '5' }, /category_id/],
+    ['no type', { type: null }, /"type"/],
+    ['"other" without its kind', { type_other: null }, /type_other/],
+    ['an unknown type', { type: 'castle' }, /"type"/],
+    ['no zone', { zone_id: null }, /zone_id/],
+    ['a zone of another city', { zone_id: 16 }, /zona no pertenece/],
+    ['no price', { price: null }, /price/],
+    ['a negative price', { price: -1 }, /price/],
+    ['a price that is no number', { price: '12a' }, /price/],
+    ['no point', { latitude: undefined }, /latitude/],
+    ['a point out of range', { longitude: -200 }, /posición/],
+    ['a surface that is no number', { meter: 'grande' }, /meter/],
+    ['no pictures', { images: [] }, /images/],
+    ['a picture of unknown role', { images: [{ image: 'x.jpg', type: 'cover' }] }, /images/],
+  ])('refuses %s, naming what is wrong', async (_, change, text) => {
+    const image = await upload(demo);
+    const body = { images: [{ image, type: 'main' }], ...change };
+    expectErrorText(await server.post('new-property', form(body.images as never, body), demo), 400, text);
+  });
+
+  it('refuses a picture the caller did not upload, and a missing session', async () => {
+    const theirs = await upload(other);
+    expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo), 400, /images/);
+    expectErrorText(await server.post('new-property', form([{ image: '../../x.jpg', type: 'main' }]), demo), 400);
+    expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }])), 401);
+  });
+});
+
+describe('edit-property', () => {
+  async function ownListing() {
+    const image = await upload(demo);
+    const answer = await server.post('new-property', form([{ image, type: 'main' }]), demo);
+    return { id: answer.body.id as number, image };
+  }
+
+  it('changes the caller’s listing and its pictures, keeping its publication', async () => {
+    const published = 481;
+    const before = await detail(published);
+    const added = await upload(demo);
+    const kept = before.object_images[0].image;
+    const body = {
+      ...form([
+        { image: kept, type: 'secondary' },
+        { image: added, type: 'main' },
+      ]),
+      type: before.type,
+      type_other: undefined,
+      min_stay: undefined,
+      minimum: 3,
+      maximum: 12,
+      max_stay: '24',
+      property_id: published,
+      price: '98000',
+    };
+    const answer = await server.post('edit-property', body, demo);
+    expect(answer.status).toBe(200);
+    const after = await detail(published);
+    expect(after).toMatchObject({ price: '98.000', minimum: 3, maximum: 24, zone_id: 5 });
+    expect(after.object_images).toEqual([
+      { image: kept, type: 'secondary' },
+      { image: added, type: 'main' },
+    ]);
+    // still published: others see it
+    expect((await server.get(`property/${published}`, other)).status).toBe(200);
+  });
+
+  it('refuses another’s listing or an unknown one with 404, and a stranger’s picture with 400', async () => {
+    const { id, image } = await ownListing();
+    const body = { ...form([{ image, type: 'main' }]), property_id: id };
+    expectErrorText(await server.post('edit-property', body, other), 404, /propiedad/);
+    expectErrorText(await server.post('edit-property', { ...body, property_id: 99999 }, demo), 404);
+    const theirs = await upload(other);
+    expectErrorText(
+      await server.post('edit-property', { ...body, images: [{ image: theirs, type: 'main' }] }, demo),
+      400,
+      /images/,
+    );
+    expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /property_id/);
+  });
+});
+
+describe('check-coordinates', () => {
+  const check = (city_id: unknown, zone_id: unknown) =>
+    server.post('check-coordinates', { disabled: false, city_id, zone_id, latitude: -16.5, longitude: -68.1 }, demo);
+
+  it('answers the zone’s centre at zoom 16 when the zone lies in the city, else the city’s', async () => {
+    expect((await check(1, '5')).body).toEqual({ latitude: -16.5105, longitude: -68.1245, zoom: 16 });
+    expect((await check('3', 5)).body).toEqual({ latitude: -17.3895, longitude: -66.1568, zoom: 13 });
+    expect((await check(3, null)).body).toEqual({ latitude: -17.3895, longitude: -66.1568, zoom: 13 });
+  });
+
+  it('refuses an unknown city', async () => {
+    expectErrorText(await check(9, 5), 400, /ciudad/);
+  });
+});

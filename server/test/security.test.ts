@@ -1,0 +1,282 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { scryptSync } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/auth';
+import { isJpeg } from '../src/jpeg';
+import { redactUrl } from '../src/logging';
+import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
+
+const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  token = await server.login();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+/** A multipart body written out by hand, so that it can be cut or given two files. */
+function multipart(files: Buffer[], boundary = 'XyZ'): Buffer {
+  const parts = files.map((data) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      data,
+      Buffer.from('\r\n'),
+    ]),
+  );
+  return Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+}
+
+function postUpload(body: Buffer, contentType = 'multipart/form-data; boundary=XyZ', auth = token) {
+  return fetch(`${server.url}/api/upload-files`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${auth}`, 'content-type': contentType },
+    body: new Uint8Array(body),
+  });
+}
+
+const storedFiles = () => readdirSync(join(server.dataDir, 'storage')).length;
+
+describe('uploads', () => {
+  it('takes a whole JPEG', async () => {
+    const answer = await postUpload(multipart([JPEG]));
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['over the size limit', () => postUpload(multipart([Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])])), 413],
+    ['a JPEG cut short', () => postUpload(multipart([JPEG.subarray(0, JPEG.length - 40)])), 400],
+    [
+      'a JPEG start on other data',
+      () => postUpload(multipart([Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(500)])])),
+      400,
+    ],
+    ['two files', () => postUpload(multipart([JPEG, JPEG])), 400],
+    ['no boundary', () => postUpload(multipart([JPEG]), 'multipart/form-data'), 400],
+    ['a body cut short', () => postUpload(multipart([JPEG]).subarray(0, 200)), 400],
+  ])('refuses %s and stores nothing', async (_, send, status) => {
+    const before = storedFiles();
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(typeof (await answer.json())).toBe('string');
+    expect(storedFiles()).toBe(before);
+  });
+
+  it('walks the JPEG structure to its end', () => {
+    expect(isJpeg(JPEG)).toBe(true);
+    expect(isJpeg(JPEG.subarray(0, JPEG.length - 2))).toBe(false);
+    // a marker segment whose length runs past the end
+    expect(isJpeg(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x7f, 0xff, 0, 0]))).toBe(false);
+    // a scan before any frame
+    expect(isJpeg(Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 1, 2, 0xff, 0xd9]))).toBe(false);
+  });
+});
+
+describe('JSON bodies', () => {
+  it('refuses deep nesting with a 400 and an oversize body with a 413', async () => {
+    const deep = '{"price":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+    expectErrorText(await server.request('POST', '/api/search', { token, body: deep }), 400, /anidado/);
+    const big = JSON.stringify({ type: 'x'.repeat(200 * 1024) });
+    expectErrorText(await server.request('POST', '/api/send-report', { token, body: big }), 413);
+  });
+});
+
+describe('development endpoints', () => {
+  it('has no social token issuer unless turned on', async () => {
+    const plain = await TestServer.start(undefined, { devEndpoints: false });
+    try {
+      const answer = await plain.request('POST', '/dev/social-token', {
+        body: { provider: 'google', email: DEMO.email, name: 'Gabi' },
+      });
+      expectErrorText(answer, 404);
+    } finally {
+      await plain.stop();
+    }
+  });
+});
+
+describe('owner profiles', () => {
+  it('are shown only of users who publish a listing', async () => {
+    const empty = await server.post('login', { email: EMPTY.phone, password: EMPTY.password });
+    expectErrorText(await server.get(`user/${empty.body.subitem.id}`, token), 404);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps ten per account, ending the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await server.login(EMPTY.phone, EMPTY.password));
+    expectErrorText(await server.get('search-recent', tokens[0]), 401);
+    expect((await server.get('search-recent', tokens[1])).status).toBe(200);
+    expect((await server.get('search-recent', tokens[10])).status).toBe(200);
+  });
+
+  it('stores the hash cost and still verifies a hash from before', async () => {
+    const db = new Database(join(server.dataDir, 'tavomi.sqlite'), { readonly: true });
+    const stored = db.prepare('SELECT password_hash FROM users WHERE cellphone = ?').get(DEMO.phone) as {
+      password_hash: string;
+    };
+    db.close();
+    expect(stored.password_hash).toMatch(/^scrypt\$32768\$8\$3\$[0-9a-f]{128}$/);
+    const salt = 'aa';
+    const legacy = scryptSync('tavomi123', salt, 64).toString('hex');
+    expect(await verifyPassword('tavomi123', { password_salt: salt, password_hash: legacy })).toBe(true);
+    expect(await verifyPassword('tavomi124', { password_salt: salt, password_hash: legacy })).toBe(false);
+    expect(
+      await verifyPassword('tavomi123', { password_salt: salt, password_hash: `scrypt$1048576$8$1$${legacy}` }),
+    ).toBe(false);
+  });
+
+  it('spends the same hash work on an unknown account', async () => {
+    // processor time of this process (the service runs in it), which a busy machine does not stretch
+    const work = async (login: string) => {
+      const start = process.cpuUsage();
+      for (let i = 0; i < 3; i++) await server.post('login', { email: login, password: 'wrong-one' });
+      const spent = process.cpuUsage(start);
+      return spent.user + spent.system;
+    };
+    const known = await work(DEMO.phone);
+    const unknown = await work('79999999');
+    expect(unknown).toBeGreaterThan(known * 0.7);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: TestServer;
+  let demoToken: string;
+
+  beforeAll(async () => {
+    limited = await TestServer.start(undefined, {
+      rateLimits: { loginAccount: 3, codeIssue: 2, codeCheck: 2, register: 3, upload: 2, report: 2, view: 2 },
+    });
+    demoToken = await limited.login();
+  });
+
+  afterAll(async () => {
+    await limited.stop();
+  });
+
+  const recovery = { cellphone: EMPTY.phone, password: 'nueva123', confirm_password: 'nueva123' };
+  const registration = (n: number) => ({
+    email: `r${n}@correo.bo`,
+    cellphone: `7654300${n}`,
+    city_id: 1,
+    zone_id: 1,
+    name: 'Ana',
+    password: 'secreto1',
+    confirm_password: 'secreto1',
+  });
+
+  it.each([
+    ['sign-in per account', 3, () => limited.post('login', { email: EMPTY.email, password: 'wrong-one' })],
+    ['code issues per account', 2, () => limited.post('recover-password', recovery)],
+    ['code checks per account', 2, () => limited.post('confirm-password', { ...recovery, code: '000000' })],
+    ['registrations per address', 3, (n: number) => limited.post('register', registration(n))],
+    ['reports per user', 2, () => limited.post('send-report', { property_id: 1, type: 'Otro' }, demoToken)],
+    ['view counts per user', 2, () => limited.post('watch-page', { property_id: 1 }, demoToken)],
+  ])('refuses %s beyond the limit with a 429 text', async (_, max, send) => {
+    for (let i = 0; i < max; i++) expect((await send(i)).status).not.toBe(429);
+    expectErrorText(await send(max), 429, /intentos/);
+  });
+
+  it('counts uploads per user', async () => {
+    const upload = () =>
+      fetch(`${limited.url}/api/upload-files`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${demoToken}`, 'content-type': 'multipart/form-data; boundary=XyZ' },
+        body: new Uint8Array(multipart([JPEG])),
+      });
+    expect((await upload()).status).toBe(200);
+    expect((await upload()).status).toBe(200);
+    const refused = await upload();
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toMatch(/intentos/);
+  });
+
+  it('counts sign-ins of one account however it is written', async () => {
+    // three wrong tries were spent above by e-mail; the same account by upper-case e-mail is refused too
+    expectErrorText(await limited.post('login', { email: EMPTY.email.toUpperCase(), password: 'x' }), 429);
+  });
+});
+
+describe('slow clients', () => {
+  it('are dropped when their headers do not arrive in time, and connections are capped', async () => {
+    const slow = await TestServer.start(undefined, { timeouts: { headers: 300, maxConnections: 2 } });
+    try {
+      const { port } = new URL(slow.url);
+      const open = () => {
+        const socket = connect(Number(port), '127.0.0.1');
+        socket.write('GET /api/search-recent HTTP/1.1\r\nHost: x\r\n');
+        return new Promise<number>((resolve) => {
+          const start = Date.now();
+          socket.on('close', () => resolve(Date.now() - start));
+          socket.on('error', () => undefined);
+          socket.resume();
+        });
+      };
+      const closed = await Promise.all([open(), open(), open()]);
+      // the third is refused at once, the two others once the header time is up
+      expect(Math.min(...closed)).toBeLessThan(250);
+      expect(Math.max(...closed)).toBeLessThan(3000);
+    } finally {
+      await slow.stop();
+    }
+  });
+});
+
+describe('request logs', () => {
+  it.each([
+    ['/process/check-login/abc123/70000001/150', '/process/check-login/[token]/70000001/150'],
+    ['/api/check-external-login/tok/ana@correo.bo/push', '/api/check-external-login/[token]/[email]/push'],
+    ['/api/search-recent', '/api/search-recent'],
+  ])('redact %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('languages of signed-out answers', () => {
+  const unknown = { cellphone: '79999999', password: 'nueva123', confirm_password: 'nueva123' };
+
+  it.each([
+    ['en', /no account/],
+    ['es;q=0.3, en-GB;q=0.8', /no account/],
+    ['fr', /No existe/],
+    [undefined, /No existe/],
+  ])('follow Accept-Language %s', async (header, pattern) => {
+    const headers: Record<string, string> = header ? { 'accept-language': header } : {};
+    const answer = await server.request('POST', '/api/recover-password', { body: unknown, headers });
+    expectErrorText(answer, 404, pattern);
+  });
+
+  it('follow the language a form sends, over the header', async () => {
+    const body = { ...unknown, language: 'en', email: 5, name: 'Ana', city_id: 1, zone_id: 1 };
+    const answer = await server.request('POST', '/api/register', { body, headers: { 'accept-language': 'es' } });
+    expectErrorText(answer, 400, /"email" must be a text/);
+  });
+});
+
+describe('confirmation codes', () => {
+  it('count wrong tries across codes sent again', async () => {
+    const body = { cellphone: DEMO.phone, password: 'tavomi123', confirm_password: 'tavomi123' };
+    await server.post('recover-password', body);
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i++) {
+      await server.post('confirm-password', { ...body, code: wrong(server.codeFor(DEMO.phone)) });
+    }
+    await server.post('recover-password', body);
+    const code = server.codeFor(DEMO.phone);
+    for (let i = 0; i < 2; i++) await server.post('confirm-password', { ...body, code: wrong(code) });
+    expectErrorText(await server.post('confirm-password', { ...body, code }), 403, /expiró/);
+  });
+});

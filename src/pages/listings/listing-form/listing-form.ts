@@ -1,0 +1,174 @@
+import { computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { PropertyForm } from '../../../api/listings';
+import type { ZoneRecord } from '../../../api/session';
+import { ApiSettings } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
+import { LoadingProvider } from '../../../services/loading.provider';
+import { Navigation } from '../../../services/navigation';
+import { PhotoPicker } from '../../../services/photo-picker';
+import { UserModel } from '../../../services/user-model';
+import type { FieldChange } from './listing-fields.component';
+import { FieldSpec } from './listing-fields';
+import { inputValue, pointSet, withMain, withUploaded, without, zonesFor } from './listing-values';
+import type { TileAction } from './photo-tiles.component';
+
+const PHOTO_TEXT_KEYS = [
+  'IMAGE_TYPE',
+  'IMAGE_TYPE_TEXT',
+  'IMAGE_TYPE_CAMERA',
+  'IMAGE_TYPE_GALLERY',
+  'IMAGE_UPLOAD_SUCCESS',
+  'UPLOADING',
+];
+
+/**
+ * What the new and the edit listing form share: the record, zones, the photo section, the
+ * location callback and the save envelope. Each form adds its field table and its own steps.
+ */
+export abstract class ListingFormPage {
+  protected readonly http = inject(HttpClientProvider);
+  protected readonly loading = inject(LoadingProvider);
+  protected readonly navigation = inject(Navigation);
+  protected readonly translate = inject(TranslateService);
+  protected readonly user = inject(UserModel);
+  private readonly picker = inject(PhotoPicker);
+
+  readonly registerCredentials = signal<PropertyForm>(this.initialForm());
+  readonly zones = signal<ZoneRecord[]>([]);
+  readonly sourceUrl = ApiSettings.sourceUrl();
+  /** Uploads started and not answered yet; a save waits for none of them, so it is refused meanwhile. */
+  readonly uploadsRunning = signal(0);
+
+  /** Toast and dialog texts in the language current when the screen was built. */
+  protected texts: Record<string, string> = {};
+
+  protected abstract readonly fieldTable: FieldSpec[];
+  protected abstract readonly textKeys: string[];
+  protected abstract readonly titleKey: string;
+  /** Translation key of the selects' cancel text. */
+  protected abstract readonly cancelKey: string;
+  /** Whether the controls are locked. */
+  protected abstract readonly locked: () => boolean;
+
+  protected readonly visibleFields = computed(() => {
+    const form = this.registerCredentials();
+    return this.fieldTable.filter((field) => !field.shown || field.shown(form));
+  });
+  protected readonly hasPoint = computed(() => pointSet(this.registerCredentials()));
+
+  protected abstract initialForm(): PropertyForm;
+  /** The save button. */
+  protected abstract save(): void;
+  /** The location button. */
+  protected abstract locate(): void;
+
+  /** The screen's build steps they share: texts looked up, zone options for the user's city. */
+  protected buildForm(): void {
+    this.translate.get([...PHOTO_TEXT_KEYS, ...this.textKeys]).subscribe((texts: Record<string, string>) => {
+      this.texts = texts;
+    });
+    this.zones.set(zonesFor(this.user.zones, this.user.city_id));
+  }
+
+  protected text(key: string): string {
+    return this.texts[key] ?? (this.translate.instant(key) as string);
+  }
+
+  protected patch(change: Partial<PropertyForm>): void {
+    // Spreading keeps each member's place; a member set for the first time goes last.
+    this.registerCredentials.update((form) => ({ ...form, ...change }));
+  }
+
+  changeCity(city_id: unknown): void {
+    const zones = zonesFor(this.user.zones, city_id);
+    this.zones.set(zones);
+    this.patch({ zone_id: zones.length > 0 ? zones[0].id : null });
+  }
+
+  protected fieldChanged(change: FieldChange): void {
+    const value = change.control === 'select' ? change.value : inputValue(change.value, this.isNumeric(change.member));
+    this.patch({ [change.member]: value });
+    if (change.member === 'city_id') this.changeCity(change.value);
+  }
+
+  /** Whether a typed value travels as a number. */
+  protected isNumeric(member: string): boolean {
+    return this.fieldTable.some((field) => field.member === member && field.control === 'number');
+  }
+
+  openCamera(): void {
+    void this.picker.presentChoice(
+      {
+        title: this.text('IMAGE_TYPE'),
+        message: this.text('IMAGE_TYPE_TEXT'),
+        camera: this.text('IMAGE_TYPE_CAMERA'),
+        gallery: this.text('IMAGE_TYPE_GALLERY'),
+      },
+      (fromCamera) => this.openCameraReal(fromCamera),
+    );
+  }
+
+  openCameraReal(fromCamera: boolean): void {
+    void this.picker.takePicture(fromCamera).then((fileAddress) => {
+      if (fileAddress) this.registerPropertyImage(fileAddress);
+    });
+  }
+
+  registerPropertyImage(fileAddress: string): void {
+    this.uploadsRunning.update((count) => count + 1);
+    void this.picker
+      .upload(fileAddress)
+      .then(
+        (name) => {
+          this.loading.presentToast(this.text('IMAGE_UPLOAD_SUCCESS'));
+          this.registerCredentials.update((form) => ({ ...form, images: withUploaded(form.images, name) }));
+        },
+        (failure: Error) => this.loading.presentToast(failure.message),
+      )
+      .finally(() => this.uploadsRunning.update((count) => count - 1));
+  }
+
+  assignAsMainImage(fileName: string, floatingButton?: TileAction['floatingButton']): void {
+    void floatingButton?.close();
+    this.registerCredentials.update((form) => ({ ...form, images: withMain(form.images, fileName) }));
+  }
+
+  deletePropertyImage(fileName: string, floatingButton?: TileAction['floatingButton']): void {
+    void floatingButton?.close();
+    this.registerCredentials.update((form) => ({ ...form, images: without(form.images, fileName) }));
+  }
+
+  /** Hands the picker's point to the form. */
+  protected readonly locationCallback = (latitude: number, longitude: number): Promise<void> => {
+    this.patch({ latitude, longitude });
+    return Promise.resolve();
+  };
+
+  /** A save started during an upload would leave its picture out. */
+  protected uploading(): boolean {
+    if (this.uploadsRunning() === 0) return false;
+    this.loading.presentToast(this.text('UPLOADING'));
+    return true;
+  }
+
+  /**
+   * Sends the whole record with `disabled` set. After a success the form stays locked until the
+   * portfolio replaces it: a second tap must not save the listing twice.
+   */
+  protected send(endpoint: string, successKey: string): void {
+    this.patch({ disabled: true });
+    const body = this.registerCredentials();
+    this.loading.withSpinner(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl(endpoint), body, answered, failed),
+      () => {
+        this.loading.presentToast(this.text(successKey));
+        return () => this.navigation.setRoot('page-portfolio');
+      },
+      (failure) => {
+        this.loading.showError(failure);
+        this.patch({ disabled: false });
+      },
+    );
+  }
+}
