@@ -89,6 +89,15 @@ const tap = (selector: string) => async (page: Page) => {
   await topPage(page).locator(selector).first().click();
 };
 
+/** Through the seven slides to the intro screen. */
+async function finishTutorial(page: Page): Promise<void> {
+  const active = topPage(page).locator('.swiper-slide-active');
+  for (let k = 1; k <= 7; k++) {
+    await expect(active).toHaveAttribute('data-slide', String(k));
+    await active.locator('ion-button').click();
+  }
+}
+
 /** Every screen a signed-out user reaches, in the menu's order (login, advice, about, tutorial). */
 const SIGNED_OUT: Step[] = [
   { screen: 'page-languages' },
@@ -97,7 +106,10 @@ const SIGNED_OUT: Step[] = [
   { screen: 'page-recover-password', open: tap('.recover-link'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 1) },
   { screen: 'page-information', open: (page) => openMenuEntry(page, 2) },
+  // the same screen again, on its terms of use
+  { screen: 'page-information', open: tap('ion-segment-button.terms-segment') },
   { screen: 'page-tutorial', open: (page) => openMenuEntry(page, 3) },
+  { screen: 'page-property-intro', open: finishTutorial },
 ];
 
 /** Every screen a signed-in user reaches: from the map, then the menu (map, new search, saved, portfolio, account, help). */
@@ -134,6 +146,7 @@ const SIGNED_IN: Step[] = [
     },
   },
   { screen: 'page-user-panel', open: (page) => openMenuEntry(page, 4) },
+  { screen: 'page-settings', open: tap('button.cell[data-cell="settings"]'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 5) },
 ];
 
