@@ -59,6 +59,9 @@ export function mapReady(listings: number, options: { settled?: boolean; picture
   };
 }
 
+/** How long a start may take before the run counts as not ready (a busy machine can take several times the norm). */
+export const START_TIMEOUT_MS = 40_000;
+
 export const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false };
 
 export interface Throttle {
@@ -132,7 +135,7 @@ export async function coldStart(
   try {
     const { page } = await openPage(context, rule, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await readyAt(page, 20_000);
+    const ms = await readyAt(page, START_TIMEOUT_MS);
     return { ms, downloads: await page.evaluate(downloadedBefore, ms) };
   } finally {
     await context.close();
@@ -152,7 +155,7 @@ export async function largestPaint(
   try {
     const { page } = await openPage(context, rule, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    await readyAt(page, 20_000);
+    await readyAt(page, START_TIMEOUT_MS);
     await page.waitForTimeout(settle);
     const entries = await page.evaluate(() => window.__bench.largest);
     return entries.length ? entries[entries.length - 1] : null;

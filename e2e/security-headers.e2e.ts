@@ -19,6 +19,10 @@ test('the app, its stored pictures and the payment page load under the security 
     .toBe(true);
 
   await page.goto(`${service.url}/process/check-login/${String(session['token'])}/${DEMO.phone}/150`);
-  await expect(page.getByText('Depósito de 150 Bs.')).toBeVisible();
+  // its own inline style applies, and its form posts back to it
+  const pay = page.getByRole('button', { name: 'Depositar' });
+  await expect(pay).toHaveCSS('background-color', 'rgb(31, 111, 160)');
+  await pay.click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Depósito realizado');
   expect(refused).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // Renders every picture from its SVG source beside it: X.svg becomes X.jpg or X.ico where that file
-// is committed, X.png otherwise. Texts are real text, set in DejaVu Sans (Debian's fonts-dejavu-core).
+// is committed, X.png otherwise; a seed picture also gets its display size X.display.jpg. Texts are real
+// text, set in DejaVu Sans (Debian's fonts-dejavu-core).
 //   node scripts/pictures.mjs          writes the pictures
 //   node scripts/pictures.mjs --check  renders in memory and fails when a committed picture differs
 // resvg draws; Chromium writes the JPEGs, since resvg writes PNG only.
@@ -16,6 +17,8 @@ const FOLDERS = ['public/assets/images', 'public/assets/icon', 'server/seed-pict
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
 const FONTS = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((name) => join(FONT_DIR, name));
 const JPEG_QUALITY = 0.82;
+// what the map's slides show: 40 % of a phone's width, at twice the CSS pixels
+const DISPLAY_WIDTH = 320;
 
 const svgs = (folder) =>
   readdirSync(join(ROOT, folder), { withFileTypes: true, recursive: true })
@@ -27,9 +30,10 @@ function targetOf(svg) {
   return ['.jpg', '.ico'].map((ext) => stem + ext).find((file) => existsSync(file)) ?? `${stem}.png`;
 }
 
-const png = (svg) =>
+const png = (svg, width) =>
   new Resvg(readFileSync(svg), {
     font: { loadSystemFonts: false, fontFiles: FONTS, defaultFontFamily: 'DejaVu Sans' },
+    ...(width ? { fitTo: { mode: 'width', value: width } } : {}),
   })
     .render()
     .asPng();
@@ -78,9 +82,16 @@ const checking = process.argv.includes('--check');
 const jpeg = await jpegWriter();
 const differing = [];
 try {
-  for (const svg of FOLDERS.flatMap(svgs).sort()) {
-    const target = targetOf(svg);
-    const image = png(svg);
+  const jobs = FOLDERS.flatMap(svgs)
+    .sort()
+    .flatMap((svg) => [
+      { svg, target: targetOf(svg) },
+      ...(svg.includes('/seed-pictures/')
+        ? [{ svg, target: svg.replace(/\.svg$/, '.display.jpg'), width: DISPLAY_WIDTH }]
+        : []),
+    ]);
+  for (const { svg, target, width } of jobs) {
+    const image = png(svg, width);
     const fresh = target.endsWith('.jpg') ? await jpeg.write(image) : target.endsWith('.ico') ? ico(image) : image;
     const name = relative(ROOT, target);
     if (checking) {

@@ -19,7 +19,8 @@ function random(seed: number): () => number {
 
 // --- pictures -------------------------------------------------------------------------------------
 
-// Drawn from the SVG sources beside them (scripts/pictures.mjs); named "seed-NN-type.jpg".
+// Drawn from the SVG sources beside them (scripts/pictures.mjs): "seed-NN-type.jpg", each with its display
+// size "seed-NN-type.display.jpg" for the places that show it small.
 const PICTURE_DIR = join(__dirname, '..', 'seed-pictures');
 
 /** Copies the fixture pictures into the storage folder; answers the file names by property type. */
@@ -31,7 +32,8 @@ function writePictures(storageDir: string): Record<PropertyType, string[]> {
   for (const name of readdirSync(PICTURE_DIR).sort()) {
     const type = /^seed-\d+-(\w+)\.jpg$/.exec(name)?.[1] as PropertyType | undefined;
     if (!type || !byType[type]) continue;
-    copyFileSync(join(PICTURE_DIR, name), join(storageDir, name));
+    const display = name.replace(/\.jpg$/, '.display.jpg');
+    for (const file of [name, display]) copyFileSync(join(PICTURE_DIR, file), join(storageDir, file));
     byType[type].push(name);
   }
   return byType;
@@ -305,7 +307,9 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       const count = m.whole(1, Math.min(3, own.length));
       const first = m.whole(0, own.length - 1);
       for (let i = 0; i < count; i++) {
-        store.listings.insertPicture(id, own[(first + i) % own.length], i === 0 ? 'main' : 'secondary', i);
+        const name = own[(first + i) % own.length];
+        const display = name.replace(/\.jpg$/, '.display.jpg');
+        store.listings.insertPicture(id, name, i === 0 ? 'main' : 'secondary', i, display);
       }
       return id;
     };

@@ -77,8 +77,22 @@ describe('the seed', () => {
       expect([...data.subarray(-2)]).toEqual([0xff, 0xd9]);
       expect(isJpeg(data), file).toBe(true);
     }
-    const types = new Set(files.map((file) => /^seed-\d+-(\w+)\.jpg$/.exec(file)?.[1]));
+    const types = new Set(files.map((file) => /^seed-\d+-(\w+)(\.display)?\.jpg$/.exec(file)?.[1]));
     expect(types).toEqual(new Set(['apartment', 'house', 'comercial', 'terrain', 'galpon']));
+  });
+
+  it('answers the display size where the map shows a picture small, the full picture elsewhere', async () => {
+    const demo = await server.login(DEMO.phone, DEMO.password);
+    const [first] = (await server.get('my-favorites', demo)).body.items;
+    expect(first.full_image).toMatch(/\/storage\/seed-\d+-\w+\.display\.jpg$/);
+    expect(first.full_size_image).toBe(first.full_image.replace('.display.jpg', '.jpg'));
+    const [small, full] = await Promise.all(
+      [first.full_image, first.full_size_image].map(async (url: string) =>
+        Buffer.from(await (await fetch(url)).arrayBuffer()),
+      ),
+    );
+    expect(isJpeg(small) && isJpeg(full)).toBe(true);
+    expect(small.length).toBeLessThan(full.length / 2);
   });
 
   it('gives the demo users what the fixtures promise', async () => {
