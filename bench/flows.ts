@@ -59,6 +59,9 @@ export function mapReady(listings: number, options: { settled?: boolean; picture
   };
 }
 
+/** How long a start may take before the run counts as not ready (a busy machine can take several times the norm). */
+export const START_TIMEOUT_MS = 40_000;
+
 export const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false };
 
 export interface Throttle {
@@ -132,7 +135,7 @@ export async function coldStart(
   try {
     const { page } = await openPage(context, rule, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await readyAt(page, 20_000);
+    const ms = await readyAt(page, START_TIMEOUT_MS);
     return { ms, downloads: await page.evaluate(downloadedBefore, ms) };
   } finally {
     await context.close();
@@ -152,7 +155,7 @@ export async function largestPaint(
   try {
     const { page } = await openPage(context, rule, throttle);
     await page.goto(url, { waitUntil: 'commit' });
-    await readyAt(page, 20_000);
+    await readyAt(page, START_TIMEOUT_MS);
     await page.waitForTimeout(settle);
     const entries = await page.evaluate(() => window.__bench.largest);
     return entries.length ? entries[entries.length - 1] : null;
@@ -169,6 +172,18 @@ export interface FlowTimes {
 export interface RedrawTimes extends FlowTimes {
   /** The markers and slides at the measured frame: in the page and within the viewport. */
   census: Census[];
+  /** The markers once the camera has moved to the answer (300 ms later). */
+  settled: Census;
+}
+
+/** The map's markers in the page and within the viewport. */
+function countMarkers(selector: string): Census {
+  const found = Array.from(document.querySelectorAll(`ion-nav > page-gps ${selector}`));
+  const inView = found.filter((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  });
+  return { selector, inPage: found.length, inView: inView.length };
 }
 
 /**
@@ -192,7 +207,8 @@ export async function mapRedraw(
     const answered = await answerEnd(page, 'search');
     await page.waitForTimeout(300);
     const census = await page.evaluate(() => window.__bench.census);
-    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census };
+    const settled = await page.evaluate(countMarkers, SCREENS.marker);
+    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census, settled };
   } finally {
     await context.close();
   }

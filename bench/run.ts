@@ -25,6 +25,7 @@ import {
   resultList,
   roundTrips,
   SCREENS,
+  START_TIMEOUT_MS,
   StartTimes,
 } from './flows';
 import { audit } from './lighthouse';
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
       }
       results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, runs[i]]));
       const base = runs[0].filter((r): r is StartTimes => r !== null);
-      if (base.length === 0) throw new Error('the baseline was not ready within 20 s');
+      if (base.length === 0) throw new Error(`the baseline was not ready within ${START_TIMEOUT_MS / 1000} s`);
       const baseMs = median(base.map((r) => r.ms));
       const spreadOf = (values: number[]): string => iqr(values, ms);
       rows.push({ figure: `cold start, ${starts[0][0]}`, value: ms(baseMs), spread: spreadOf(base.map((r) => r.ms)) });
@@ -184,7 +185,10 @@ async function main(): Promise<void> {
           .map((run, round) => ({ run, base: runs[0][round] }))
           .filter((r): r is { run: StartTimes; base: StartTimes } => r.run !== null && r.base !== null);
         if (done.length === 0) {
-          rows.push({ figure: `${figure}: not measured`, value: 'the screen was not ready within 20 s' });
+          rows.push({
+            figure: `${figure}: not measured`,
+            value: `the screen was not ready within ${START_TIMEOUT_MS / 1000} s`,
+          });
           continue;
         }
         const value = median(done.map((r) => r.run.ms));
@@ -198,7 +202,7 @@ async function main(): Promise<void> {
         rows.push({
           figure,
           value: ms(value),
-          spread: `${spreadOf(done.map((r) => r.run.ms))}; round ratios ${roundRatios}${missed ? `; ${missed} not ready in 20 s` : ''}`,
+          spread: `${spreadOf(done.map((r) => r.run.ms))}; round ratios ${roundRatios}${missed ? `; ${missed} not ready in ${START_TIMEOUT_MS / 1000} s` : ''}`,
           baseline: ms(baseMs),
           ratio,
           goal: `≤${goals[i]}×`,
@@ -266,17 +270,17 @@ async function main(): Promise<void> {
           );
           map[`${count} ${label}`] = runs;
           const value = median(runs.map((r) => r.ms));
-          const markers = runs.map(
-            (r) => r.census.find((c) => c.selector === SCREENS.marker) ?? { inPage: 0, inView: 0 },
-          );
+          const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
+          const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
           const goal = count === 2000 && throttle === DESKTOP;
+          const spread = iqr(
+            runs.map((r) => r.ms),
+            ms,
+          );
           rows.push({
             figure: `map redraw, ${count} listings (${label})`,
             value: ms(value),
-            spread: `${iqr(
-              runs.map((r) => r.ms),
-              ms,
-            )}; markers in the page ${median(markers.map((m) => m.inPage))}, in view ${median(markers.map((m) => m.inView))}`,
+            spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
             ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
           });
           if (count === 2000) longTaskRows(`map redraw, 2000 listings (${label})`, runs, throttle === DESKTOP);
@@ -378,14 +382,17 @@ async function main(): Promise<void> {
       ];
       for (const [screen, rule, url, storage] of targets) {
         const runs: (LargestPaint | null)[] = [];
-        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await largestPaint(browser, url, rule, PHONE, storage));
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+          runs.push(await largestPaint(browser, url, rule, PHONE, storage).catch(() => null));
+        }
         largest[screen] = runs;
         const seen = runs.filter((r): r is LargestPaint => r !== null);
         const elements = [...new Set(seen.map((r) => r.element))];
+        const missed = runs.length - seen.length;
         rows.push({
           figure: `largest contentful paint, ${screen} (4× CPU)`,
           value: seen.length ? ms(median(seen.map((r) => r.at))) : 'none',
-          spread: elements.join(' | '),
+          spread: `${elements.join(' | ')}${missed ? `; ${missed} of ${runs.length} runs not ready in ${START_TIMEOUT_MS / 1000} s` : ''}`,
         });
       }
       results['largestPaint'] = largest;

@@ -18,7 +18,8 @@ export async function stopProcess(child: ChildProcess, folder: string): Promise<
     child.kill('SIGTERM');
     await exited;
   }
-  rmSync(folder, { recursive: true, force: true });
+  // A browser may still be writing its profile as it exits.
+  rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
 function freePort(): Promise<number> {

@@ -11,6 +11,8 @@ interface Step {
   open?: (page: Page) => Promise<void>;
   /** Back to the screen the step came from, when later steps start there. */
   back?: boolean;
+  /** Undoes what `open` laid over the screen, once it has been audited. */
+  leave?: (page: Page) => Promise<void>;
   /** A screen audited already, passed through on the way. */
   seen?: boolean;
 }
@@ -87,6 +89,15 @@ const tap = (selector: string) => async (page: Page) => {
   await topPage(page).locator(selector).first().click();
 };
 
+/** Through the seven slides to the intro screen. */
+async function finishTutorial(page: Page): Promise<void> {
+  const active = topPage(page).locator('.swiper-slide-active');
+  for (let k = 1; k <= 7; k++) {
+    await expect(active).toHaveAttribute('data-slide', String(k));
+    await active.locator('ion-button').click();
+  }
+}
+
 /** Every screen a signed-out user reaches, in the menu's order (login, advice, about, tutorial). */
 const SIGNED_OUT: Step[] = [
   { screen: 'page-languages' },
@@ -95,7 +106,10 @@ const SIGNED_OUT: Step[] = [
   { screen: 'page-recover-password', open: tap('.recover-link'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 1) },
   { screen: 'page-information', open: (page) => openMenuEntry(page, 2) },
+  // the same screen again, on its terms of use
+  { screen: 'page-information', open: tap('ion-segment-button.terms-segment') },
   { screen: 'page-tutorial', open: (page) => openMenuEntry(page, 3) },
+  { screen: 'page-property-intro', open: finishTutorial },
 ];
 
 /** Every screen a signed-in user reaches: from the map, then the menu (map, new search, saved, portfolio, account, help). */
@@ -117,7 +131,22 @@ const SIGNED_IN: Step[] = [
       await topPage(page).locator('ion-card.portfolio-entry .settings-button').first().click();
     },
   },
+  {
+    // The payment page in the in-app browser over the portfolio (the newest listing is the withdrawn one).
+    screen: 'page-portfolio',
+    open: async (page) => {
+      await topPage(page).locator('ion-card.portfolio-entry ion-toggle').first().click();
+      await page.locator('ion-alert button.alert-radio-button').first().click();
+      await page.locator('ion-alert button.alert-button').last().click();
+      await expect(page.frameLocator('.in-app-browser-frame').locator('form button')).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.locator('.in-app-browser-close').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
   { screen: 'page-user-panel', open: (page) => openMenuEntry(page, 4) },
+  { screen: 'page-settings', open: tap('button.cell[data-cell="settings"]'), back: true },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 5) },
 ];
 
@@ -128,6 +157,7 @@ async function walk(page: Page, steps: Step[]): Promise<Finding[]> {
       await step.open?.(page);
       await settle(page, step.screen);
       if (!step.seen) found.push(...(await audit(page, step.screen)));
+      await step.leave?.(page);
       if (step.back) {
         await back(page);
         await page.waitForFunction((screen) => !document.querySelector(`ion-nav > ${screen}`), step.screen);

@@ -1,33 +1,51 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Page, Request } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import { encodeJpeg } from '../scripts/jpeg.mjs';
 import { Service, expect, pressBack, seedStorage, sessionValues, test, topPage } from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
 
-/** A small picture of our own: a house in front of a sky, drawn from SVG and encoded as JPEG. */
-function picture(width: number, height: number, sky: string): { name: string; mimeType: string; buffer: Buffer } {
+interface PictureFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * A small picture of our own: a house in front of a sky, drawn by resvg from SVG and written as JPEG by the
+ * browser (resvg writes PNG only).
+ */
+async function picture(page: Page, width: number, height: number, sky: string): Promise<PictureFile> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 80 60">
     <rect width="80" height="60" fill="${sky}"/><rect y="44" width="80" height="16" fill="#5c8a3a"/>
     <rect x="24" y="26" width="32" height="22" fill="#f1e3c6"/><path d="M20 28 L40 12 L60 28 Z" fill="#b5452f"/>
     <rect x="36" y="36" width="8" height="12" fill="#6b4226"/></svg>`;
-  const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
-  // `pixels` copies the whole picture on each read.
-  const rgba = rendered.pixels;
-  const rgb = new Uint8Array(rendered.width * rendered.height * 3);
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-    rgb[j] = rgba[i];
-    rgb[j + 1] = rgba[i + 1];
-    rgb[j + 2] = rgba[i + 2];
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  const scratch = await page.context().newPage();
+  try {
+    const jpeg = await scratch.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+      const out = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of out) text += String.fromCharCode(byte);
+      return btoa(text);
+    }, png.toString('base64'));
+    return { name: `casa-${width}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') };
+  } finally {
+    await scratch.close();
   }
-  const buffer = encodeJpeg({ w: rendered.width, h: rendered.height, px: rgb, channels: 3 }, 85);
-  return { name: `casa-${width}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
-const WIDE = picture(800, 600, '#8ec5ef');
-const SMALL = picture(240, 180, '#f0c27a');
+/** The two pictures of the journeys: a wide one the camera must scale down, and a small one. */
+const pictures = async (page: Page) => ({
+  WIDE: await picture(page, 800, 600, '#8ec5ef'),
+  SMALL: await picture(page, 240, 180, '#f0c27a'),
+});
 
 async function api<T>(service: Service, session: Session, path: string): Promise<T> {
   const answer = await fetch(service.api(path), {
@@ -78,7 +96,7 @@ async function type(page: Page, member: string, text: string): Promise<void> {
 }
 
 /** The photo button, "Cámara" in the choice, and the picture through the file chooser. */
-async function addPhoto(page: Page, file: ReturnType<typeof picture>): Promise<void> {
+async function addPhoto(page: Page, file: PictureFile): Promise<void> {
   await form(page).locator('.photo-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert').getByRole('button', { name: 'Cámara' }).click();
@@ -111,6 +129,7 @@ test.describe('listing forms', () => {
     page,
     service,
   }) => {
+    const { WIDE, SMALL } = await pictures(page);
     const session = await openNewForm(page, service);
     await expect(form(page).locator('.photo-button')).toHaveText('*Añadir Fotografía');
     await expect(form(page).locator('.location-button')).toHaveText('*Añadir Localización');
@@ -200,6 +219,7 @@ test.describe('listing forms', () => {
   });
 
   test('save asks for a photo, then for a point, and sends nothing', async ({ page, service }) => {
+    const { SMALL } = await pictures(page);
     await openNewForm(page, service);
     const sent = recorder(page, 'new-property');
     await form(page).locator('.save-button').click();
@@ -215,6 +235,7 @@ test.describe('listing forms', () => {
     page,
     service,
   }) => {
+    const { SMALL } = await pictures(page);
     await openNewForm(page, service);
     await pick(page, 'type', 'CASA');
     await pick(page, 'bed', '5+');
@@ -246,6 +267,7 @@ test.describe('listing forms', () => {
   });
 
   test('a save during an upload is refused with "Subiendo..." and sends nothing', async ({ page, service }) => {
+    const { WIDE, SMALL } = await pictures(page);
     await openNewForm(page, service);
     await addPhoto(page, SMALL);
     await expect(tiles(page)).toHaveCount(1);

@@ -76,6 +76,10 @@ test.describe('map home and search', () => {
     await expectMarkers(page, city.properties);
     await expect(activeSlide(page)).toHaveAttribute('data-index', '0');
     await expect(activeSlide(page)).toContainText(`${city.properties[0].price} USD`);
+    // The first slide's picture is the screen's largest paint: fetched at once and first.
+    await expect(activeSlide(page).locator('img')).toHaveAttribute('fetchpriority', 'high');
+    await expect(activeSlide(page).locator('img')).toHaveAttribute('loading', 'eager');
+    await expect(topPage(page).locator('.property-slide[data-index="1"] img')).toHaveAttribute('loading', 'lazy');
     // Only the slides near the active one exist.
     expect(await topPage(page).locator('.property-slide').count()).toBeLessThan(city.properties.length);
 
@@ -97,6 +101,68 @@ test.describe('map home and search', () => {
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart');
     await topPage(page).locator('.favorites-btn').click();
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
+  });
+
+  test('keeps favourites mode when the map is rebuilt, whichever way it comes back', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(markers(page).first()).toBeVisible();
+    await topPage(page).locator('.favorites-btn').click();
+    await expect(propertyMarkers(page)).toHaveCount(6);
+    const favourites = await propertyMarkers(page).evaluateAll((icons) =>
+      icons.map((icon) => icon.getAttribute('title')),
+    );
+    const heart = () => topPage(page).locator('.favorites-btn ion-icon');
+    // Markers far from the view are culled, and a rebuilt map keeps its own zoom: the ones drawn are favourites.
+    const shown = async () => {
+      await expect(heart()).toHaveAttribute('name', 'heart');
+      await expect(propertyMarkers(page).first()).toBeVisible();
+      const titles = await propertyMarkers(page).evaluateAll((icons) =>
+        icons.map((icon) => icon.getAttribute('title')),
+      );
+      expect(titles.every((title) => favourites.includes(title))).toBe(true);
+    };
+
+    await topPage(page).locator('.refresh-btn').click();
+    await shown();
+    // A slide opens the detail with the guard that leads home; the map is built anew.
+    await activeSlide(page).click();
+    await expect(topPage(page).locator('.contact-owner')).toBeVisible();
+    await pressBack(page);
+    await shown();
+    await topPage(page).locator('.list-btn').click();
+    await expect(cards(page)).toHaveCount(6);
+    await topPage(page).locator('.to-map-btn').click();
+    await shown();
+    await page.reload();
+    await shown();
+  });
+
+  test('puts the selects back on the city of the map when a city change is refused', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(markers(page).first()).toBeVisible();
+    const city = topPage(page).locator('.city-select');
+    const zone = topPage(page).locator('.zone-select');
+    const before = [await city.locator('.select-text').textContent(), await zone.locator('.select-text').textContent()];
+    await page.route('**/api/change-city/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ process: 0 }) }),
+    );
+    await pickActionSheet(page, '.city-select', 'Cochabamba');
+    await expect(toast(page)).toHaveText('No se guardó su ciudad');
+    await expect(city.locator('.select-text')).toHaveText(before[0]!);
+    await expect(zone.locator('.select-text')).toHaveText(before[1]!);
+  });
+
+  test('names the icon buttons in the current language, also after a switch', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(markers(page).first()).toBeVisible();
+    const map = topPage(page);
+    await expect(map.getByRole('button', { name: 'Listado', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Mostrar favoritos' })).toBeVisible();
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu ion-toggle').click();
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+    await expect(map.getByRole('button', { name: 'List', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Show favourites' })).toBeVisible();
   });
 
   test('tells a user without favourites that there are none', async ({ page, service }) => {

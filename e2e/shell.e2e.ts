@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { encodeJpeg } from '../scripts/jpeg.mjs';
+import { readFileSync } from 'node:fs';
 import { expect, openSignedIn, pressBack, test } from './fixtures';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
@@ -64,7 +64,7 @@ test.describe('app shell', () => {
 
   test('an uploaded JPEG is stored and served back under its name', async ({ page, service }) => {
     const session = await openSignedIn(page, service);
-    const picture = encodeJpeg({ w: 8, h: 8, px: new Uint8Array(8 * 8 * 3).fill(180) }).toString('base64');
+    const picture = readFileSync('server/test/fixtures/small.jpg').toString('base64');
     const name = await page.evaluate(
       async ({ token, base64 }) => {
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));

@@ -37,8 +37,7 @@ export interface Timeouts {
   headers: number;
   /** a whole request, body included (uploads come over slow phone networks) */
   request: number;
-  /** an idle socket, and a kept-alive one between requests */
-  idle: number;
+  /** a kept-alive socket between requests */
   keepAlive: number;
   maxConnections: number;
 }
@@ -46,7 +45,6 @@ export interface Timeouts {
 const TIMEOUTS: Timeouts = {
   headers: 10_000,
   request: 120_000,
-  idle: 60_000,
   keepAlive: 10_000,
   maxConnections: 500,
 };
@@ -129,7 +127,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: JSON_BODY_LIMIT,
-    connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 1000) },
@@ -207,13 +204,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // the build's stylesheet loader (onload="this.media='all'") and the page's empty script tag
+        scriptSrc: [
+          "'self'",
+          "'unsafe-hashes'",
+          "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+          "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+        ],
         // the UI kit and the map set styles inline, as do the payment pages
         styleSrc: ["'self'", "'unsafe-inline'"],
         // map tiles come from the tile server the build names
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // the browser's camera hands the upload its picture as a blob: address, read with fetch
+        connectSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

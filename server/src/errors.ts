@@ -31,6 +31,13 @@ const MESSAGES = {
     'The cellphone number must have 7 to 12 digits',
   ],
   emptyName: ['Ingrese su nombre', 'Enter your name'],
+  emptyEmail: ['Ingrese su correo electrónico', 'Enter your e-mail address'],
+  badAccountCellphone: [
+    'El número de celular debe tener 8 dígitos, sin el código del país',
+    'The cellphone number must have 8 digits, without the country code',
+  ],
+  badGender: ['Elija hombre o mujer', 'Choose male or female'],
+  notYourPicture: ['La imagen debe ser una que usted subió', 'The picture must be one that you uploaded'],
   shortPassword: ['La contraseña debe tener al menos 6 caracteres', 'The password must have at least 6 characters'],
   passwordMismatch: ['Las contraseñas no coinciden', 'The passwords do not match'],
   emailTaken: ['El correo electrónico ya está registrado', 'The e-mail address is already registered'],

@@ -63,6 +63,8 @@ export function propertySummary(
 ): PropertySummary {
   const metres = distanceMetres(from, row);
   const image = row.image ? pictureUrl(row.image) : '';
+  // the map's slides show the picture small
+  const small = row.display_image ? pictureUrl(row.display_image) : image;
   return {
     id: row.id,
     latitude: row.latitude,
@@ -71,7 +73,7 @@ export function propertySummary(
     type: row.type,
     type_name: typeName(row.type, language),
     category_id: String(row.category_id),
-    full_image: image,
+    full_image: small,
     full_size_image: image,
     meter: row.meter,
     bed: row.bed,

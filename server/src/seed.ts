@@ -1,12 +1,9 @@
-// The one seed module: cities, zones, fixture accounts, a few hundred listings with drawn pictures,
+// The one seed module: cities, zones, fixture accounts, a few hundred listings with their pictures,
 // favourites, saved searches and credits, written once, in one transaction, on the first start.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, unusablePassword } from './auth';
-import type { CityRow, NewListing, PropertyType, Store, ZoneRow } from './db';
-import { encodeJpeg } from '../../scripts/jpeg.mjs';
-
-type Rgb = [number, number, number];
+import { PROPERTY_TYPES, type CityRow, type NewListing, type PropertyType, type Store, type ZoneRow } from './db';
 
 /** Deterministic pseudo-random numbers (mulberry32), so every fresh data folder holds the same listings. */
 function random(seed: number): () => number {
@@ -22,217 +19,23 @@ function random(seed: number): () => number {
 
 // --- pictures -------------------------------------------------------------------------------------
 
-const WIDTH = 640;
-const HEIGHT = 480;
+// Drawn from the SVG sources beside them (scripts/pictures.mjs): "seed-NN-type.jpg", each with its display
+// size "seed-NN-type.display.jpg" for the places that show it small.
+const PICTURE_DIR = join(__dirname, '..', 'seed-pictures');
 
-class Canvas {
-  readonly pixels = new Uint8Array(WIDTH * HEIGHT * 3);
-
-  private span(y: number, x0: number, x1: number, [r, g, b]: Rgb): void {
-    if (y < 0 || y >= HEIGHT) return;
-    const from = Math.max(0, Math.ceil(x0));
-    const to = Math.min(WIDTH - 1, Math.floor(x1));
-    for (let x = from; x <= to; x++) {
-      const i = (y * WIDTH + x) * 3;
-      this.pixels[i] = r;
-      this.pixels[i + 1] = g;
-      this.pixels[i + 2] = b;
-    }
-  }
-
-  rect(x: number, y: number, w: number, h: number, color: Rgb): void {
-    for (let row = Math.round(y); row < y + h; row++) this.span(row, x, x + w - 1, color);
-  }
-
-  gradient(y: number, h: number, top: Rgb, bottom: Rgb): void {
-    for (let row = 0; row < h; row++) {
-      const t = row / Math.max(1, h - 1);
-      const color = top.map((c, i) => Math.round(c + (bottom[i] - c) * t)) as Rgb;
-      this.span(y + row, 0, WIDTH - 1, color);
-    }
-  }
-
-  /** Fills a polygon by scanlines (even-odd rule). */
-  polygon(points: [number, number][], color: Rgb): void {
-    const ys = points.map(([, y]) => y);
-    for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
-      const crossings: number[] = [];
-      for (let i = 0; i < points.length; i++) {
-        const [ax, ay] = points[i];
-        const [bx, by] = points[(i + 1) % points.length];
-        if (ay <= y + 0.5 !== by <= y + 0.5) crossings.push(ax + ((y + 0.5 - ay) / (by - ay)) * (bx - ax));
-      }
-      crossings.sort((a, b) => a - b);
-      for (let i = 0; i + 1 < crossings.length; i += 2) this.span(y, crossings[i], crossings[i + 1], color);
-    }
-  }
-
-  circle(cx: number, cy: number, radius: number, color: Rgb): void {
-    for (let dy = -radius; dy <= radius; dy++) {
-      const dx = Math.sqrt(radius * radius - dy * dy);
-      this.span(Math.round(cy + dy), cx - dx, cx + dx, color);
-    }
-  }
-}
-
-const shade = (color: Rgb, factor: number): Rgb => color.map((c) => Math.min(255, Math.round(c * factor))) as Rgb;
-
-function landscape(canvas: Canvas, rnd: () => number): void {
-  canvas.gradient(0, 380, [96, 160, 222], [200, 226, 245]);
-  canvas.circle(80 + rnd() * 480, 70, 32, [255, 226, 120]);
-  // the snow-capped range behind every city
-  const peak = 140 + rnd() * 360;
-  canvas.polygon(
-    [
-      [0, 330],
-      [peak - 180, 200],
-      [peak, 120],
-      [peak + 200, 210],
-      [WIDTH, 300],
-      [WIDTH, 380],
-      [0, 380],
-    ],
-    [120, 126, 150],
-  );
-  canvas.polygon(
-    [
-      [peak - 45, 155],
-      [peak, 120],
-      [peak + 50, 158],
-    ],
-    [245, 247, 252],
-  );
-  canvas.rect(0, 380, WIDTH, 100, [112, 160, 86]);
-  canvas.rect(0, 440, WIDTH, 40, [150, 150, 150]);
-}
-
-function windowAt(canvas: Canvas, x: number, y: number, w: number, h: number): void {
-  canvas.rect(x, y, w, h, [60, 70, 90]);
-  canvas.rect(x + 3, y + 3, w - 6, h - 6, [170, 210, 240]);
-  canvas.rect(x + w / 2 - 1, y + 3, 3, h - 6, [60, 70, 90]);
-}
-
-function drawHouse(canvas: Canvas, wall: Rgb, roof: Rgb): void {
-  canvas.rect(400, 110, 30, 70, [120, 70, 60]);
-  canvas.rect(170, 230, 300, 160, wall);
-  canvas.polygon(
-    [
-      [145, 235],
-      [320, 110],
-      [495, 235],
-    ],
-    roof,
-  );
-  canvas.rect(295, 300, 50, 90, [110, 70, 40]);
-  canvas.circle(335, 350, 4, [230, 200, 80]);
-  windowAt(canvas, 195, 270, 70, 60);
-  windowAt(canvas, 375, 270, 70, 60);
-}
-
-function drawApartment(canvas: Canvas, wall: Rgb, accent: Rgb): void {
-  canvas.rect(90, 150, 130, 240, shade(wall, 0.8));
-  canvas.rect(230, 50, 200, 340, wall);
-  canvas.rect(230, 40, 200, 14, accent);
-  for (let floor = 0; floor < 7; floor++) {
-    for (let column = 0; column < 4; column++) windowAt(canvas, 245 + column * 46, 70 + floor * 42, 32, 28);
-  }
-  for (let floor = 0; floor < 5; floor++) {
-    for (let column = 0; column < 2; column++) windowAt(canvas, 110 + column * 55, 170 + floor * 42, 32, 28);
-  }
-  canvas.rect(305, 340, 50, 50, [70, 80, 90]);
-  canvas.rect(450, 260, 110, 130, shade(wall, 0.9));
-  for (let column = 0; column < 2; column++) windowAt(canvas, 465 + column * 48, 280, 32, 28);
-}
-
-function drawShop(canvas: Canvas, wall: Rgb, awning: Rgb): void {
-  canvas.rect(110, 180, 420, 210, wall);
-  canvas.rect(150, 195, 340, 40, [250, 250, 250]);
-  canvas.rect(160, 205, 320, 20, awning);
-  for (let stripe = 0; stripe < 10; stripe++) {
-    const x = 110 + stripe * 42;
-    canvas.polygon(
-      [
-        [x, 245],
-        [x + 42, 245],
-        [x + 48, 275],
-        [x + 6, 275],
-      ],
-      stripe % 2 ? [250, 250, 250] : awning,
-    );
-  }
-  canvas.rect(140, 290, 230, 90, [60, 70, 90]);
-  canvas.rect(145, 295, 220, 80, [180, 215, 240]);
-  canvas.rect(400, 290, 90, 100, [90, 60, 40]);
-}
-
-function drawLot(canvas: Canvas, grass: Rgb, rnd: () => number): void {
-  canvas.rect(0, 380, WIDTH, 60, grass);
-  for (let stripe = 0; stripe < 8; stripe++) canvas.rect(0, 385 + stripe * 7, WIDTH, 2, shade(grass, 0.85));
-  for (let post = 0; post < 12; post++) canvas.rect(20 + post * 55, 350, 8, 60, [140, 100, 60]);
-  canvas.rect(20, 360, 620, 5, [140, 100, 60]);
-  canvas.rect(20, 385, 620, 5, [140, 100, 60]);
-  const x = 380 + rnd() * 150;
-  canvas.rect(x, 270, 10, 110, [110, 80, 50]);
-  canvas.rect(x - 50, 250, 110, 60, [240, 240, 230]);
-  canvas.rect(x - 44, 256, 98, 48, [200, 60, 50]);
-}
-
-function drawWarehouse(canvas: Canvas, wall: Rgb, roof: Rgb): void {
-  canvas.rect(70, 230, 500, 160, wall);
-  const arch: [number, number][] = [];
-  for (let step = 0; step <= 20; step++) {
-    const angle = Math.PI * (step / 20);
-    arch.push([320 - Math.cos(angle) * 260, 235 - Math.sin(angle) * 90]);
-  }
-  canvas.polygon(arch, roof);
-  canvas.rect(230, 270, 180, 120, [90, 95, 100]);
-  for (let slat = 0; slat < 8; slat++) canvas.rect(230, 275 + slat * 15, 180, 3, [130, 135, 140]);
-  windowAt(canvas, 100, 260, 80, 40);
-  windowAt(canvas, 460, 260, 80, 40);
-}
-
-const PICTURE_KINDS: PropertyType[] = [
-  'house',
-  'house',
-  'house',
-  'apartment',
-  'apartment',
-  'apartment',
-  'comercial',
-  'comercial',
-  'terrain',
-  'terrain',
-  'galpon',
-  'galpon',
-];
-
-const WALLS: Rgb[] = [
-  [236, 214, 170],
-  [214, 120, 90],
-  [200, 205, 215],
-  [245, 240, 225],
-  [170, 190, 160],
-  [225, 180, 120],
-];
-
-/** Draws the fixture pictures into the storage folder; answers the file names by property type. */
+/** Copies the fixture pictures into the storage folder; answers the file names by property type. */
 function writePictures(storageDir: string): Record<PropertyType, string[]> {
-  const byType: Record<PropertyType, string[]> = { apartment: [], house: [], comercial: [], terrain: [], galpon: [] };
-  PICTURE_KINDS.forEach((type, index) => {
-    const rnd = random(1000 + index);
-    const canvas = new Canvas();
-    landscape(canvas, rnd);
-    const wall = WALLS[index % WALLS.length];
-    const accent = WALLS[(index + 2) % WALLS.length];
-    if (type === 'house') drawHouse(canvas, wall, [150 - index * 10, 60, 50]);
-    if (type === 'apartment') drawApartment(canvas, wall, shade(accent, 0.7));
-    if (type === 'comercial') drawShop(canvas, wall, index % 2 ? [40, 120, 200] : [200, 60, 60]);
-    if (type === 'terrain') drawLot(canvas, index % 2 ? [120, 170, 80] : [160, 150, 90], rnd);
-    if (type === 'galpon') drawWarehouse(canvas, [190, 195, 200], index % 2 ? [90, 120, 150] : [150, 80, 60]);
-    const name = `seed-${String(index + 1).padStart(2, '0')}-${type}.jpg`;
-    writeFileSync(join(storageDir, name), encodeJpeg({ w: WIDTH, h: HEIGHT, px: canvas.pixels, channels: 3 }, 75));
+  const byType = Object.fromEntries(PROPERTY_TYPES.map((type) => [type, [] as string[]])) as Record<
+    PropertyType,
+    string[]
+  >;
+  for (const name of readdirSync(PICTURE_DIR).sort()) {
+    const type = /^seed-\d+-(\w+)\.jpg$/.exec(name)?.[1] as PropertyType | undefined;
+    if (!type || !byType[type]) continue;
+    const display = name.replace(/\.jpg$/, '.display.jpg');
+    for (const file of [name, display]) copyFileSync(join(PICTURE_DIR, file), join(storageDir, file));
     byType[type].push(name);
-  });
+  }
   return byType;
 }
 
@@ -449,8 +252,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
   if (store.getMeta('seeded')) return;
   mkdirSync(storageDir, { recursive: true });
   const pictures = writePictures(storageDir);
-  const demoPassword = await hashPassword(DEMO_PASSWORD);
-  const emptyPassword = await hashPassword(DEMO_PASSWORD);
+  const [demoPassword, emptyPassword] = await Promise.all([hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)]);
   const now = new Date();
   const at = (hoursAgo: number): string => new Date(now.getTime() - hoursAgo * 3_600_000).toISOString();
   const daysFrom = (days: number): string => new Date(now.getTime() + days * 86_400_000).toISOString();
@@ -504,7 +306,9 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       const count = m.whole(1, Math.min(3, own.length));
       const first = m.whole(0, own.length - 1);
       for (let i = 0; i < count; i++) {
-        store.listings.insertPicture(id, own[(first + i) % own.length], i === 0 ? 'main' : 'secondary', i);
+        const name = own[(first + i) % own.length];
+        const display = name.replace(/\.jpg$/, '.display.jpg');
+        store.listings.insertPicture(id, name, i === 0 ? 'main' : 'secondary', i, display);
       }
       return id;
     };

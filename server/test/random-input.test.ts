@@ -25,6 +25,11 @@ afterAll(async () => {
 /** Changes whenever another connection commits a write. */
 const dataVersion = (): number => watcher.pragma('data_version', { simple: true }) as number;
 
+const LISTING = [
+  ...['category_id', 'type', 'type_other', 'city_id', 'zone_id', 'price', 'latitude', 'longitude', 'images'],
+  ...['meter', 'minimum', 'maximum', 'bed', 'bath', 'parking', 'trunk', 'furniture', 'description'],
+];
+
 const BODIES: Record<string, string[]> = {
   login: ['email', 'password', 'token', 'code'],
   register: ['language', 'email', 'cellphone', 'name', 'password', 'confirm_password', 'city_id', 'zone_id'],
@@ -40,9 +45,17 @@ const BODIES: Record<string, string[]> = {
   'add-favorite': ['property_id'],
   'remove-favorite': ['property_id'],
   'send-report': ['property_id', 'type'],
+  'new-property': LISTING,
+  'edit-property': ['property_id', ...LISTING],
+  'check-coordinates': ['city_id', 'zone_id', 'latitude', 'longitude'],
+  'property-notification': ['property_id', 'notification', 'checked'],
+  'toggle-notification': ['notifications_app', 'name', 'image'],
+  'edit-account': ['name', 'email', 'cellphone', 'gender', 'image'],
+  'edit-password': ['password', 'confirm_password'],
 };
 
 const PATHS = [
+  'delete-property/:a',
   'search/:a',
   'delete-search/:a',
   'change-city/:a/:b',

@@ -105,7 +105,7 @@ describe('search', () => {
     expect(first.category_id).toMatch(/^[1-4]$/);
     expect(first.distance).toMatch(/^\d+\.\d$/);
     expect(first.distanceint).toMatch(/^\d+$/);
-    expect(first.full_image).toMatch(new RegExp(`^${server.url}/storage/seed-\\d\\d-\\w+\\.jpg$`));
+    expect(first.full_image).toMatch(new RegExp(`^${server.url}/storage/seed-\\d\\d-\\w+\\.display\\.jpg$`));
     // nearest first from the position sent
     const distances = properties.map((p: { distanceint: string }) => Number(p.distanceint));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));

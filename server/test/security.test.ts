@@ -128,7 +128,7 @@ describe('sessions', () => {
       password_hash: string;
     };
     db.close();
-    expect(stored.password_hash).toMatch(/^scrypt\$32768\$8\$3\$[0-9a-f]{128}$/);
+    expect(stored.password_hash).toMatch(/^scrypt\$16384\$8\$5\$[0-9a-f]{128}$/);
     const salt = 'aa';
     const legacy = scryptSync('tavomi123', salt, 64).toString('hex');
     expect(await verifyPassword('tavomi123', { password_salt: salt, password_hash: legacy })).toBe(true);
@@ -139,15 +139,16 @@ describe('sessions', () => {
   });
 
   it('spends the same hash work on an unknown account', async () => {
-    const time = async (login: string) => {
-      const start = performance.now();
-      await server.post('login', { email: login, password: 'wrong-one' });
-      return performance.now() - start;
+    // processor time of this process (the service runs in it), which a busy machine does not stretch
+    const work = async (login: string) => {
+      const start = process.cpuUsage();
+      for (let i = 0; i < 3; i++) await server.post('login', { email: login, password: 'wrong-one' });
+      const spent = process.cpuUsage(start);
+      return spent.user + spent.system;
     };
-    const median = (values: number[]) => values.sort((a, b) => a - b)[1];
-    const known = median([await time(DEMO.phone), await time(DEMO.phone), await time(DEMO.phone)]);
-    const unknown = median([await time('79999999'), await time('79999999'), await time('79999999')]);
-    expect(unknown).toBeGreaterThan(known * 0.6);
+    const known = await work(DEMO.phone);
+    const unknown = await work('79999999');
+    expect(unknown).toBeGreaterThan(known * 0.7);
   });
 });
 

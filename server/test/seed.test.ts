@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
-import { HUFFMAN_TABLES } from '../../scripts/jpeg.mjs';
+import { isJpeg } from '../src/jpeg';
 import { DEMO, EMPTY, TestServer } from './helpers';
 
 let server: TestServer;
@@ -68,14 +68,31 @@ describe('the seed', () => {
     expect(unpictured[0].n).toBe(0);
   });
 
-  it('draws its pictures as JPEG files in the storage folder', () => {
+  it('writes its pictures as JPEG files in the storage folder', () => {
     const files = readdirSync(join(server.dataDir, 'storage'));
     expect(files.length).toBeGreaterThanOrEqual(12);
     for (const file of files) {
       const data = readFileSync(join(server.dataDir, 'storage', file));
       expect([...data.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect([...data.subarray(-2)]).toEqual([0xff, 0xd9]);
+      expect(isJpeg(data), file).toBe(true);
     }
+    const types = new Set(files.map((file) => /^seed-\d+-(\w+)(\.display)?\.jpg$/.exec(file)?.[1]));
+    expect(types).toEqual(new Set(['apartment', 'house', 'comercial', 'terrain', 'galpon']));
+  });
+
+  it('answers the display size where the map shows a picture small, the full picture elsewhere', async () => {
+    const demo = await server.login(DEMO.phone, DEMO.password);
+    const [first] = (await server.get('my-favorites', demo)).body.items;
+    expect(first.full_image).toMatch(/\/storage\/seed-\d+-\w+\.display\.jpg$/);
+    expect(first.full_size_image).toBe(first.full_image.replace('.display.jpg', '.jpg'));
+    const [small, full] = await Promise.all(
+      [first.full_image, first.full_size_image].map(async (url: string) =>
+        Buffer.from(await (await fetch(url)).arrayBuffer()),
+      ),
+    );
+    expect(isJpeg(small) && isJpeg(full)).toBe(true);
+    expect(small.length).toBeLessThan(full.length / 2);
   });
 
   it('gives the demo users what the fixtures promise', async () => {
@@ -100,16 +117,5 @@ describe('the seed', () => {
     server.app = await buildServer({ dataDir: server.dataDir, codeLog: () => undefined });
     expect(count()).toBe(before);
     expect(query<{ n: number }>('SELECT COUNT(*) AS n FROM cities')[0].n).toBe(4);
-  });
-});
-
-describe('the picture encoder', () => {
-  it('has every run/size symbol of baseline JPEG in its AC tables, once', () => {
-    const symbols = [0x00, 0xf0];
-    for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) symbols.push((run << 4) | size);
-    for (const table of [HUFFMAN_TABLES.acLuma, HUFFMAN_TABLES.acChroma]) {
-      expect([...table.values].sort((a, b) => a - b)).toEqual(symbols.sort((a, b) => a - b));
-      expect(table.bits.reduce((a, b) => a + b, 0)).toBe(table.values.length);
-    }
   });
 });

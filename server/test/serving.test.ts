@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeJpeg } from '../../scripts/jpeg.mjs';
 import { expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;
@@ -26,7 +25,7 @@ afterAll(async () => {
 });
 
 function jpeg(): Buffer {
-  return encodeJpeg({ w: 16, h: 16, px: new Uint8Array(16 * 16 * 3).fill(200), channels: 3 });
+  return readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
 }
 
 function upload(data: Buffer, type = 'image/jpeg', field = 'file', auth: string | null = token) {

@@ -9,6 +9,11 @@ declare const TAVOMI_FACEBOOK_CLIENT_TOKEN: string;
 declare const TAVOMI_STORE_URL: string;
 declare const TAVOMI_TILE_URL: string;
 declare const TAVOMI_TILE_ATTRIBUTION: string;
+declare const TAVOMI_SUPPORT_PHONE: string;
+declare const TAVOMI_WHATSAPP_NUMBER: string;
+declare const TAVOMI_SUPPORT_EMAIL: string;
+declare const TAVOMI_FACEBOOK_URL: string;
+declare const TAVOMI_FACEBOOK_HANDLE: string;
 
 function defined<T>(read: () => T, fallback: T): T {
   try {
@@ -46,6 +51,18 @@ export interface BuildSettings {
   tileUrl: string;
   /** The tile provider's credit shown on the map (HTML), as its terms ask. */
   tileAttribution: string;
+  /** The information screen's contact channels; the defaults reach nobody. */
+  contact: ContactSettings;
+}
+
+export interface ContactSettings {
+  /** International form with a leading "+". */
+  supportPhone: string;
+  /** The eight-digit subscriber number; "+591" goes in front. */
+  whatsappNumber: string;
+  supportEmail: string;
+  facebookUrl: string;
+  facebookHandle: string;
 }
 
 const apiUrl = defined(() => TAVOMI_API_URL, '');
@@ -62,4 +79,11 @@ export const BUILD_SETTINGS: BuildSettings = {
   storeUrl: defined(() => TAVOMI_STORE_URL, ''),
   tileUrl: defined(() => TAVOMI_TILE_URL, ''),
   tileAttribution: defined(() => TAVOMI_TILE_ATTRIBUTION, ''),
+  contact: {
+    supportPhone: defined(() => TAVOMI_SUPPORT_PHONE, '+59100000000'),
+    whatsappNumber: defined(() => TAVOMI_WHATSAPP_NUMBER, '00000000'),
+    supportEmail: defined(() => TAVOMI_SUPPORT_EMAIL, 'soporte@tavomi.example'),
+    facebookUrl: defined(() => TAVOMI_FACEBOOK_URL, 'https://facebook.example/tavomi.app'),
+    facebookHandle: defined(() => TAVOMI_FACEBOOK_HANDLE, '/tavomi.app'),
+  },
 };

@@ -1,4 +1,4 @@
-import { Component, Input, inject, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,14 +31,14 @@ import { Navigation } from '../services/navigation';
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
         <ion-title>
-          <img class="header-logo" [src]="logo" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
-          @if (fixedTitle) {
-            <span class="header-title">{{ fixedTitle }}</span>
+          <img class="header-logo" [src]="logo()" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
+          @if (fixedTitle()) {
+            <span class="header-title">{{ fixedTitle() }}</span>
           } @else {
-            <span class="header-title">{{ title | translate }}</span>
+            <span class="header-title">{{ title() | translate }}</span>
           }
         </ion-title>
-        @if (menu) {
+        @if (menu()) {
           <ion-buttons slot="end" class="root-only">
             <ion-menu-button aria-label="Menu"></ion-menu-button>
           </ion-buttons>
@@ -49,20 +49,20 @@ import { Navigation } from '../services/navigation';
 })
 export class PageHeaderComponent {
   /** Translation key of the title. */
-  @Input() title = '';
+  readonly title = input('');
   /** Whether a tap on the logo makes the map home screen the root. */
-  @Input() logoLink = true;
-  @Input() menu = true;
+  readonly logoLink = input(true);
+  readonly menu = input(true);
   /** A title that is the same in every language, shown instead of `title`. */
-  @Input() fixedTitle = '';
-  @Input() logo = 'assets/images/logo_n.png';
+  readonly fixedTitle = input('');
+  readonly logo = input('assets/images/logo_n.png');
   /** Every tap on the logo, for a screen whose logo does something of its own (`logoLink` false). */
   readonly logoTap = output<void>();
 
   private readonly navigation = inject(Navigation);
 
-  goToGpsPage(): void {
+  protected goToGpsPage(): void {
     this.logoTap.emit();
-    if (this.logoLink) void this.navigation.setRoot('page-gps');
+    if (this.logoLink()) void this.navigation.setRoot('page-gps');
   }
 }

@@ -143,6 +143,9 @@ async function setUp(options: Options = {}) {
   const ready = async () => {
     platform.makeReady();
     await flush();
+    // The menu's content is created once the first screen is up; its block then loads and draws.
+    render();
+    await fixture.whenStable();
     return render();
   };
   const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item ion-label')].map(textOf);
@@ -172,11 +175,11 @@ const roots = (navigation: FakeNavigation) =>
 describe('RootComponent start-up', () => {
   it('empty storage: no menu until ready, then the signed-out menu in Spanish and the language screen', async () => {
     const { kit, root, render, ready, labels, translate } = await setUp();
-    expect(root.pages).toEqual([]);
+    expect(root.pages()).toEqual([]);
     expect(labels(render())).toEqual([]);
     expect(translate.getCurrentLang()).toBe('es');
     const view = await ready();
-    expect(root.pages).toBe(root.noSessionPages);
+    expect(root.pages()).toBe(root.noSessionPages);
     expect(root.noSessionPages.map((entry) => [entry.title, entry.component])).toEqual([
       ['MENU_LOGIN', 'page-login'],
       ['MENU_ADVICES', 'page-advice'],
@@ -196,7 +199,7 @@ describe('RootComponent start-up', () => {
     expect(kit.user.login).toBe(true);
     expect(kit.user.token).toBe('tok-1');
     expect(kit.storage.peek('login')).toBeUndefined();
-    expect(root.pages).toBe(root.sessionPages);
+    expect(root.pages()).toBe(root.sessionPages);
     expect(root.sessionPages.map((entry) => entry.component)).toEqual([
       'page-gps',
       'page-search',
@@ -301,12 +304,12 @@ describe('RootComponent while running', () => {
     await ready();
     storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
     let view = render();
-    expect(root.pages).toBe(root.sessionPages);
+    expect(root.pages()).toBe(root.sessionPages);
     expect(labels(view)[0]).toBe('Ir al Mapa');
     expect(view.querySelector('.logout_btn')).not.toBeNull();
     kit.user.successfulLogout();
     view = render();
-    expect(root.pages).toBe(root.noSessionPages);
+    expect(root.pages()).toBe(root.noSessionPages);
     expect(view.querySelector('.logout_btn')).toBeNull();
   });
 

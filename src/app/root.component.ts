@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, NgZone, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -52,13 +52,20 @@ export class RootComponent implements AfterViewInit {
   forceRedirect: boolean;
   noSessionPages: MenuEntry[];
   sessionPages: MenuEntry[];
-  pages: MenuEntry[] = [];
+  /** The menu entries shown: none until storage has answered, then those of the session state. */
+  readonly pages = signal<MenuEntry[]>([]);
+  /** The logout entry and the language toggle follow the user model through these. */
+  protected readonly signedIn = signal(false);
+  protected readonly languagePick = signal(false);
   rootPage: PageName | null = null;
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
+  /** The side menu's content is created once the first screen is up: the first frame does not need it. */
+  protected readonly menuContent = signal(false);
+  private readonly showMenuContent = (): void => this.menuContent.set(true);
 
-  readonly user = inject(UserModel);
+  private readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(Navigation);
@@ -96,10 +103,11 @@ export class RootComponent implements AfterViewInit {
       { title: 'MENU_HELP', component: 'page-advice' },
     ];
     this.initializeApp();
-    this.user.checkUpdates().subscribe(() => {
-      this.pages = this.user.login ? this.sessionPages : this.noSessionPages;
+    this.user.checkUpdates().subscribe(() => this.showMenu(this.user.login));
+    this.user.checkLangUpdates().subscribe(() => {
+      this.languagePick.set(this.user.languagePick);
+      this.useLanguage(this.user.language);
     });
-    this.user.checkLangUpdates().subscribe(() => this.useLanguage(this.user.language));
     signOutOnExpiry(inject(SessionExpiry), this.user, this.navigation);
   }
 
@@ -109,7 +117,7 @@ export class RootComponent implements AfterViewInit {
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
     if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
-    if (this.rootPage) void this.navigation.setRoot(this.rootPage);
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
   }
 
   initializeApp(): void {
@@ -149,6 +157,7 @@ export class RootComponent implements AfterViewInit {
   onLanguageToggle(event: ToggleCustomEvent): void {
     const value = event.detail.checked;
     this.user.languagePick = value;
+    this.languagePick.set(value);
     this.changeLanguage(value, event.target);
   }
 
@@ -199,7 +208,9 @@ export class RootComponent implements AfterViewInit {
     if (!data || typeof data !== 'object') return;
     if (data.action === 'redirect' && data.node === 'property') {
       this.forceRedirect = false;
-      void this.navigation.setRoot('page-property', { id: data.id, push: false });
+      void this.navigation
+        .setRoot('page-property', { id: data.id, push: false })
+        .then(this.showMenuContent, this.showMenuContent);
     }
   }
 
@@ -212,7 +223,7 @@ export class RootComponent implements AfterViewInit {
     } else {
       this.user.setAppDetails('tavomi', '1.0.0', 'Tavomi');
     }
-    this.pages = this.noSessionPages;
+    this.showMenu(false);
     this.storage.get<string>('token').then(
       (token) => this.zone.run(() => this.onToken(restoredToken(token))),
       () => this.zone.run(() => this.onToken(null)),
@@ -227,11 +238,11 @@ export class RootComponent implements AfterViewInit {
     if (token) {
       this.user.login = true;
       this.user.token = token;
-      this.pages = this.sessionPages;
+      this.showMenu(true);
       if (this.forceRedirect) this.setRootPage('page-gps');
       else this.forceRedirect = true;
     } else {
-      this.pages = this.noSessionPages;
+      this.showMenu(false);
       this.setRootPage('page-languages');
     }
   }
@@ -239,13 +250,19 @@ export class RootComponent implements AfterViewInit {
   private onLanguage(language: string | null): void {
     if (!language) return;
     this.user.languagePick = language !== 'es';
+    this.languagePick.set(this.user.languagePick);
     this.user.language = language;
     this.useLanguage(language);
   }
 
+  private showMenu(signedIn: boolean): void {
+    this.signedIn.set(signedIn);
+    this.pages.set(signedIn ? this.sessionPages : this.noSessionPages);
+  }
+
   private setRootPage(page: PageName): void {
     this.rootPage = page;
-    if (this.viewReady) void this.navigation.setRoot(page);
+    if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);
   }

@@ -5,21 +5,26 @@ import { FakeStorage, flush } from '../testing/fake-storage';
 import { AuthProvider } from './auth.provider';
 import { HttpClientProvider } from './http-client.provider';
 
-/** Reads the token from storage as the real client does, then holds the request. */
+type Outcome = 'success' | 'failure';
+
+/** Reads the token from storage as the real client does, then holds the request until it ends as told. */
 class HeldHttp {
   sent: { url: string; token: string | null; done: () => void }[] = [];
-  constructor(private readonly storage: FakeStorage) {}
+  constructor(
+    private readonly storage: FakeStorage,
+    private readonly outcome: Outcome,
+  ) {}
   getRequest(url: string, success: () => void, failure: () => void, sentWith?: (t: string | null) => void): void {
     void this.storage.get<string>('token').then((token) => {
       sentWith?.(token);
-      this.sent.push({ url, token, done: Math.random() < 2 ? failure : success });
+      this.sent.push({ url, token, done: this.outcome === 'success' ? success : failure });
     });
   }
 }
 
-function setUp(token: string) {
+function setUp(token: string, outcome: Outcome) {
   const storage = new FakeStorage().seed({ token });
-  const http = new HeldHttp(storage);
+  const http = new HeldHttp(storage, outcome);
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORAGE, useValue: storage },
@@ -29,9 +34,9 @@ function setUp(token: string) {
   return { auth: TestBed.inject(AuthProvider), storage, http };
 }
 
-describe('AuthProvider.logout', () => {
-  it('answers true at once, carries the closing session token, and removes the token whatever the outcome', async () => {
-    const { auth, storage, http } = setUp('old');
+describe.each<Outcome>(['success', 'failure'])('AuthProvider.logout ending in %s', (outcome) => {
+  it('answers true at once, carries the closing session token, and removes the token', async () => {
+    const { auth, storage, http } = setUp('old', outcome);
     expect(await firstValueFrom(auth.logout())).toBe(true);
     await flush();
     expect(http.sent[0]).toMatchObject({ url: expect.stringMatching(/api\/auth-logout$/), token: 'old' });
@@ -41,7 +46,7 @@ describe('AuthProvider.logout', () => {
   });
 
   it('keeps the token of a sign-in made while the request ran', async () => {
-    const { auth, storage, http } = setUp('old');
+    const { auth, storage, http } = setUp('old', outcome);
     auth.logout();
     await flush();
     await storage.set('token', 'new');

@@ -196,6 +196,26 @@ describe('HttpClientProvider', () => {
     expect(failures[0].message).toBeTruthy();
   });
 
+  it('an upload refused with 401 reports the token it carried, after the failure handler', async () => {
+    const { http, transfer } = setUp({ token: 'tk' });
+    transfer.answer = Promise.reject({
+      code: 3,
+      http_status: 401,
+      body: 'Sesión no válida',
+      error: 'Sesión no válida',
+    });
+    const log: string[] = [];
+    TestBed.inject(SessionExpiry).refused.subscribe((token) => log.push(`expired:${token}`));
+    http.uploadFile(
+      '/api/upload-files',
+      'blob:local/1',
+      () => log.push('success'),
+      () => log.push('failure'),
+    );
+    await flush();
+    expect(log).toEqual(['failure', 'expired:tk']);
+  });
+
   it('uploads as one "file" part named imagen.jpg after the toast, and answers the stored name', async () => {
     const { http, loading, transfer } = setUp({ token: 'tk' });
     const results: string[] = [];

@@ -48,10 +48,12 @@ export class HttpClientProvider {
     success: Success<FileUploadResult>,
     failure: (failure: unknown) => void,
   ): void {
+    let sentWith: string | null = null;
     void this.storage
       .get<string>('token')
       .catch(() => null)
       .then((token) => {
+        sentWith = token;
         this.loading.presentToast(this.translate.instant('UPLOADING') as string);
         return this.fileTransfer.upload(fileUrl, address, {
           fileKey: 'file',
@@ -61,7 +63,11 @@ export class HttpClientProvider {
           headers: { Authorization: bearer(token) },
         });
       })
-      .then(success, failure);
+      .then(success, (refused: unknown) => {
+        failure(refused);
+        const status = (refused as { http_status?: unknown } | null)?.http_status;
+        if (status === 401 && typeof sentWith === 'string' && sentWith) this.expiry.report(sentWith);
+      });
   }
 
   private authorised<T>(

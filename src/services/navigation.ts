@@ -1,11 +1,18 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { loadPage } from '../app/page-registry';
 import type { NavParams, PageName } from '../app/page-names';
 
+/** Loads a screen's component; the registry's chunks in the app. */
+export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<unknown>>>('PageLoader', {
+  providedIn: 'root',
+  factory: () => loadPage,
+});
+
 /** The controller of the one navigation host; screens are named by selector and load on first use. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly load = inject(PAGE_LOADER);
   private nav: IonNav | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -32,7 +39,7 @@ export class Navigation {
   }
 
   private run(page: PageName, go: (nav: IonNav, component: Type<unknown>) => Promise<unknown>): Promise<void> {
-    const component = loadPage(page);
+    const component = this.load(page);
     // Changes apply in the order asked, even when a later screen loads faster.
     return this.after(async () => {
       const loaded = await component;

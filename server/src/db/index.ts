@@ -3,6 +3,7 @@ import { AccountQueries } from './account';
 import { ListingFormQueries } from './listing-forms';
 import { ListingQueries } from './listings';
 import { PublicationQueries } from './publication';
+import { ProfileQueries } from './profile';
 import { Connection } from './schema';
 import { SearchQueries } from './search';
 import { SessionQueries } from './session';
@@ -12,6 +13,7 @@ export { PROPERTY_TYPES, type PropertyType } from '../../../src/api/domain';
 export type * from './listing-forms';
 export type * from './listings';
 export type * from './publication';
+export type * from './profile';
 export type * from './search';
 export type * from './session';
 
@@ -22,4 +24,5 @@ export class Store extends Connection {
   readonly listingForms = new ListingFormQueries(this);
   readonly account = new AccountQueries(this);
   readonly publication = new PublicationQueries(this);
+  readonly profile = new ProfileQueries(this);
 }

@@ -68,12 +68,19 @@ export class ListingQueries {
     );
   }
 
-  insertPicture(listingId: number, image: string, kind: PictureRow['kind'], position: number): void {
+  /** `displayImage`: a smaller copy for pictures shown small; without one the picture itself is shown. */
+  insertPicture(
+    listingId: number,
+    image: string,
+    kind: PictureRow['kind'],
+    position: number,
+    displayImage: string | null = null,
+  ): void {
     this.conn
-      .stmt<[number, string, string, number]>(
-        'INSERT INTO pictures (listing_id, image, kind, position) VALUES (?, ?, ?, ?)',
+      .stmt<[number, string, string, number, string | null]>(
+        'INSERT INTO pictures (listing_id, image, kind, position, display_image) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(listingId, image, kind, position);
+      .run(listingId, image, kind, position, displayImage);
   }
 
   pictures(listingId: number): PictureRow[] {

@@ -105,7 +105,8 @@ CREATE TABLE IF NOT EXISTS pictures (
   listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
   image TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('main', 'secondary')),
-  position INTEGER NOT NULL
+  position INTEGER NOT NULL,
+  display_image TEXT
 );
 CREATE INDEX IF NOT EXISTS pictures_listing ON pictures(listing_id, position);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -193,6 +194,11 @@ export class Connection {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // data folders from before display-size pictures
+    const columns = this.db.pragma('table_info(pictures)') as { name: string }[];
+    if (!columns.some((column) => column.name === 'display_image')) {
+      this.db.exec('ALTER TABLE pictures ADD COLUMN display_image TEXT');
+    }
   }
 
   close(): void {

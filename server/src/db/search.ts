@@ -19,11 +19,11 @@ export interface ZoneRow {
   longitude: number;
 }
 
-/** A listing as result lists show it, with its first picture. */
+/** A listing as result lists show it, with its first picture and that picture's display size. */
 export type ListingSummaryRow = Pick<
   ListingRow,
   'id' | 'city_id' | 'latitude' | 'longitude' | 'price' | 'type' | 'category_id' | 'meter' | 'bed' | 'bath' | 'parking'
-> & { image: string | null };
+> & { image: string | null; display_image: string | null };
 
 export interface SavedSearchRow {
   id: number;
@@ -73,7 +73,9 @@ export interface ListingFilter {
 const SEARCH_LIMIT = 500;
 
 const SUMMARY_COLUMNS = `l.id, l.city_id, l.latitude, l.longitude, l.price, l.type, l.category_id, l.meter, l.bed, l.bath,
-  l.parking, (SELECT p.image FROM pictures p WHERE p.listing_id = l.id ORDER BY p.position LIMIT 1) AS image`;
+  l.parking, (SELECT p.image FROM pictures p WHERE p.listing_id = l.id ORDER BY p.position LIMIT 1) AS image,
+  (SELECT COALESCE(p.display_image, p.image) FROM pictures p WHERE p.listing_id = l.id ORDER BY p.position LIMIT 1)
+    AS display_image`;
 
 function countClause(column: string): string {
   return `(@${column}_any = 1 OR l.${column} IN (SELECT value FROM json_each(@${column}_exact))

@@ -1,16 +1,90 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, logoFacebook, logoWhatsapp, mail } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../../app/build-settings';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { DIALER } from '../../../platform/dialer';
+import { EMAIL_COMPOSER } from '../../../platform/email-composer';
+import { SHARING } from '../../../platform/sharing';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { liveLanguage } from '../live-language';
+import { TermsEnComponent } from './terms-en.component';
+import { TermsEsComponent } from './terms-es.component';
 
+/** WhatsApp numbers of the contact rows are Bolivian. */
+export const COUNTRY_CODE = '+591';
+
+export type InformationSegment = 'about' | 'terms';
+
+/** The texts this screen's code hands on, in the language of the moment it was built. */
+interface InformationTexts {
+  interestCompany: string;
+  propertyInterest: string;
+  announceInterest: string;
+  createEmailWrong: string;
+}
+
+/** What the app is, how to reach support, and the terms of use. */
 @Component({
   selector: 'page-information',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    PageHeaderComponent,
+    TermsEsComponent,
+    TermsEnComponent,
+    TranslatePipe,
+  ],
   templateUrl: './information.page.html',
   styleUrl: './information.page.scss',
 })
-export class InformationPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class InformationPage implements OnInit {
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly sharing = inject(SHARING);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly dialer = inject(DIALER);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  readonly information = signal<InformationSegment>('about');
+  protected readonly language = liveLanguage();
+  protected readonly contact = BUILD_SETTINGS.contact;
+  protected readonly whatsappShown = `${COUNTRY_CODE} ${BUILD_SETTINGS.contact.whatsappNumber}`;
+  protected readonly telephoneAddress = this.dialer.address(BUILD_SETTINGS.contact.supportPhone);
+
+  private texts: InformationTexts = {
+    interestCompany: '',
+    propertyInterest: '',
+    announceInterest: '',
+    createEmailWrong: '',
+  };
+
+  constructor() {
+    addIcons({ call, logoWhatsapp, mail, logoFacebook });
+  }
+
+  ngOnInit(): void {
+    this.translate
+      .get(['INTEREST_COMPANY', 'PROPERTY_INTEREST', 'ANNOUNCE_INTEREST', 'CREATE_EMAIL_WRONG'])
+      .subscribe((texts: Record<string, string>) => {
+        this.texts = {
+          interestCompany: texts['INTEREST_COMPANY'],
+          propertyInterest: texts['PROPERTY_INTEREST'],
+          announceInterest: texts['ANNOUNCE_INTEREST'],
+          createEmailWrong: texts['CREATE_EMAIL_WRONG'],
+        };
+      });
+  }
 
   ionViewWillEnter(): void {
     this.loading.avoidCloseViewEnter(true);
@@ -18,5 +92,26 @@ export class InformationPage {
 
   ionViewWillLeave(): void {
     this.loading.avoidCloseViewLeave();
+  }
+
+  protected choose(value: unknown): void {
+    if (value === 'about' || value === 'terms') this.information.set(value);
+  }
+
+  protected call(event: Event): void {
+    event.preventDefault();
+    this.dialer.call(this.contact.supportPhone);
+  }
+
+  openWhatsapp(): void {
+    this.sharing
+      .shareViaWhatsAppToReceiver(COUNTRY_CODE + this.contact.whatsappNumber, this.texts.interestCompany)
+      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
+  }
+
+  openEmail(email: string): void {
+    this.emailComposer
+      .open({ to: [email], subject: this.texts.announceInterest, body: this.texts.propertyInterest })
+      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
   }
 }

@@ -1,22 +1,184 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { AccountCredentials, AccountResult, EditAccountResult } from '../../../api/account';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ApiSettings } from '../../../services/api-settings';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { ownText } from '../../../services/own-texts';
+import { PhotoPicker, type PickerTexts } from '../../../services/photo-picker';
+import { accountPicture } from '../account-picture';
 
+/** Whether the account has loaded: nothing is saved before, so its placeholders never travel. */
+export type LoadState = 'pending' | 'failed' | 'loaded';
+
+type AccountField = 'name' | 'cellphone' | 'email' | 'gender' | 'password' | 'confirm_password';
+
+/** The texts this screen's code shows, in the language of the moment it was built. */
+interface SettingsTexts {
+  picker: PickerTexts;
+  uploadSuccess: string;
+  editSuccess: string;
+  passwordSuccess: string;
+}
+
+/** The signed-in user's data, picture and password. */
 @Component({
   selector: 'page-settings',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage {
-  constructor(private readonly loading: LoadingProvider) {}
+export class SettingsPage implements OnInit {
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly picker = inject(PhotoPicker);
 
-  ionViewWillEnter(): void {
-    this.loading.avoidCloseViewEnter(true);
+  readonly registerCredentials = signal<AccountCredentials>({
+    disabled: false,
+    image: null,
+    name: 0,
+    cellphone: 0,
+    email: 0,
+    gender: 0,
+    password: null,
+    confirm_password: null,
+  });
+  readonly loadState = signal<LoadState>('pending');
+  protected readonly locked = computed(() => this.loadState() !== 'loaded');
+  protected readonly picture = computed(() => accountPicture(this.registerCredentials().image));
+
+  private texts: SettingsTexts = {
+    picker: { title: '', message: '', camera: '', gallery: '' },
+    uploadSuccess: '',
+    editSuccess: '',
+    passwordSuccess: '',
+  };
+
+  ngOnInit(): void {
+    this.translate
+      .get([
+        'IMAGE_TYPE',
+        'IMAGE_TYPE_TEXT',
+        'IMAGE_TYPE_CAMERA',
+        'IMAGE_TYPE_GALLERY',
+        'IMAGE_UPLOAD_SUCCESS',
+        'INFORMATION_EDIT_SUCCESS',
+        'PASSWORD_CHANGE_SUCCESS',
+      ])
+      .subscribe((texts: Record<string, string>) => {
+        this.texts = {
+          picker: {
+            title: texts['IMAGE_TYPE'],
+            message: texts['IMAGE_TYPE_TEXT'],
+            camera: texts['IMAGE_TYPE_CAMERA'],
+            gallery: texts['IMAGE_TYPE_GALLERY'],
+          },
+          uploadSuccess: texts['IMAGE_UPLOAD_SUCCESS'],
+          editSuccess: texts['INFORMATION_EDIT_SUCCESS'],
+          passwordSuccess: texts['PASSWORD_CHANGE_SUCCESS'],
+        };
+      });
+    this.http.getRequest<AccountResult>(
+      ApiSettings.getUrl('my-user'),
+      (answer) => {
+        const account = answer?.item;
+        if (!account || typeof account !== 'object') {
+          this.loadState.set('failed');
+          this.loading.showError();
+          return;
+        }
+        // A member the answer lacks stays without a value, so it stays out of the bodies.
+        this.registerCredentials.update((record) => ({
+          ...record,
+          name: account.name,
+          cellphone: account.cellphone,
+          image: account.image,
+          email: account.email,
+          gender: account.gender,
+        }));
+        this.loadState.set('loaded');
+        this.loading.dismiss();
+      },
+      (failure) => {
+        this.loadState.set('failed');
+        this.loading.showError(failure);
+      },
+    );
   }
 
-  ionViewWillLeave(): void {
-    this.loading.avoidCloseViewLeave();
+  protected set(field: AccountField, value: unknown): void {
+    this.registerCredentials.update((record) => ({ ...record, [field]: value ?? '' }));
+  }
+
+  editAccount(): void {
+    if (this.locked()) return;
+    this.registerCredentials.update((record) => ({ ...record, disabled: true }));
+    this.loading.showLoading();
+    this.http.postRequest<EditAccountResult>(
+      ApiSettings.getUrl('edit-account'),
+      this.registerCredentials(),
+      (answer) => {
+        this.loading.presentToast(this.texts.editSuccess);
+        this.registerCredentials.update((record) => ({ ...record, image: answer?.image }));
+      },
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  editPassword(): void {
+    if (this.locked()) return;
+    this.registerCredentials.update((record) => ({ ...record, disabled: true }));
+    this.loading.showLoading();
+    this.http.postRequest(
+      ApiSettings.getUrl('edit-password'),
+      this.registerCredentials(),
+      () => this.loading.presentToast(this.texts.passwordSuccess),
+      (failure) => this.loading.showError(failure),
+    );
+  }
+
+  openCamera(): void {
+    if (this.locked()) return;
+    void this.picker.presentChoice(this.texts.picker, (fromCamera) => this.openCameraReal(fromCamera));
+  }
+
+  /** A cancelled or failed capture ends without a message. */
+  openCameraReal(fromCamera: boolean): void {
+    void this.picker.takePicture(fromCamera).then((file) => {
+      if (file) this.registerImage(file);
+    });
+  }
+
+  registerImage(file: string): void {
+    this.picker.upload(file).then(
+      (name) => {
+        this.loading.presentToast(this.texts.uploadSuccess);
+        this.registerCredentials.update((record) => ({ ...record, image: name }));
+        this.editAccount();
+      },
+      (failure: unknown) => {
+        const text = failure instanceof Error ? failure.message : '';
+        this.loading.presentToast(text || ownText('unknown', this.translate.getCurrentLang()));
+      },
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
@@ -52,15 +53,18 @@ async function setUp(options: Options = {}) {
   kit.user.longitude = -68.2;
   kit.user.searchPick = options.searchPick ?? false;
   kit.user.searchProperties = options.kept ?? [];
-  TestBed.configureTestingModule({ imports: [GpsListPage], providers });
+  TestBed.configureTestingModule({
+    imports: [GpsListPage],
+    providers: [provideZonelessChangeDetection(), ...providers],
+  });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(GpsListPage);
   if (options.handed !== undefined) fixture.componentRef.setInput('properties', options.handed);
   fixture.detectChanges();
   await flush();
   const page = fixture.componentInstance;
-  const render = () => {
-    fixture.detectChanges();
+  const render = async () => {
+    await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
   const ids = () => page.properties?.map((item) => item.id).join('') ?? null;
@@ -162,7 +166,7 @@ describe('GpsListPage', () => {
     const { page, kit, render } = await setUp({ handed });
     expect(kit.http.requests).toHaveLength(0);
     expect(kit.loading.log).toEqual([]);
-    const cards = [...render().querySelectorAll('.property-card')];
+    const cards = [...(await render()).querySelectorAll('.property-card')];
     expect(cards.map((card) => card.querySelector('.card-type')?.textContent?.trim())).toEqual([
       'house',
       'apartment',
@@ -218,7 +222,7 @@ describe('GpsListPage', () => {
     answer(kit.http.find('search')!);
     expect(kit.loading.log[1]).toBe(`error:${NONE}`);
     expect(page.properties).toEqual([]);
-    expect(render().querySelectorAll('.property-card')).toHaveLength(0);
+    expect((await render()).querySelectorAll('.property-card')).toHaveLength(0);
   });
 
   it('shows its own copy of the kept results when reached after a search', async () => {
@@ -240,22 +244,22 @@ describe('GpsListPage', () => {
     const { kit, page, render } = await setUp({ searchPick: false, kept: FIXTURE() });
     page.filterByType('house');
     page.orderByPrice();
-    expect([page.properties, page.filterType, page.inversePrice]).toEqual([null, null, false]);
+    expect([page.properties, page.filterType(), page.inversePrice]).toEqual([null, null, false]);
     expect(kit.loading.log).toEqual([]);
-    expect(render().querySelectorAll('.property-card')).toHaveLength(0);
+    expect((await render()).querySelectorAll('.property-card')).toHaveLength(0);
   });
 
   it('draws the cards a page at a time', async () => {
     const many = Array.from({ length: 100 }, (_, i) => entry(`p${i}`, 'house', '1', `${i}.000`, `${i}`));
     const { page, render } = await setUp({ handed: many });
-    expect(render().querySelectorAll('.property-card')).toHaveLength(CARDS_PER_PAGE);
+    expect((await render()).querySelectorAll('.property-card')).toHaveLength(CARDS_PER_PAGE);
     page.drawMore({ target: { complete: () => Promise.resolve() } } as never);
-    expect(render().querySelectorAll('.property-card')).toHaveLength(2 * CARDS_PER_PAGE);
+    expect((await render()).querySelectorAll('.property-card')).toHaveLength(2 * CARDS_PER_PAGE);
     page.orderByPrice();
     page.orderByPrice();
-    const first = render().querySelector('.property-card .card-price')?.textContent?.trim();
+    const first = (await render()).querySelector('.property-card .card-price')?.textContent?.trim();
     expect(first).toBe('USD 99.000');
-    expect(render().querySelectorAll('.property-card')).toHaveLength(CARDS_PER_PAGE);
+    expect((await render()).querySelectorAll('.property-card')).toHaveLength(CARDS_PER_PAGE);
   });
 
   it('shows the active filters on their buttons', async () => {
@@ -263,7 +267,7 @@ describe('GpsListPage', () => {
     page.filterByType('house');
     page.filterByCategory('2');
     page.removeFilterType();
-    const view = render();
+    const view = await render();
     expect(view.querySelector('.type-fab.active')).toBeNull();
     const dealKind = view.querySelector('.category-fab.active ion-fab-button');
     expect(dealKind?.getAttribute('color')).toBe('warning');

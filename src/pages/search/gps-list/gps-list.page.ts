@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,12 +13,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, gitBranch, gitCompare, gitMerge, gitPullRequest, keypad, options, pin } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ButtonNames } from '../../../app/i18n/button-names';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { sameValue } from '../../../services/values';
+import { displayWhole, sameValue } from '../../../api/wire-values';
+import { OTHER_TYPE, PROPERTY_TYPES, dealKindOf } from '../../../api/domain';
 import {
   Id,
   PropertySummary,
@@ -30,8 +32,11 @@ import {
 
 export type TypeFilter = 'house' | 'apartment' | 'other';
 
-/** The kinds that the type filter "other" keeps. */
-const OTHER_TYPES: ReadonlySet<string> = new Set(['other', 'comercial', 'terrain', 'galpon']);
+/** The kinds that the type filter "other" keeps: every type the filter does not name. */
+const OTHER_TYPES: ReadonlySet<string> = new Set([
+  OTHER_TYPE,
+  ...PROPERTY_TYPES.filter((type) => type !== 'house' && type !== 'apartment'),
+]);
 
 export const TYPE_FILTERS: { kind: TypeFilter; picture: string }[] = [
   { kind: 'house', picture: 'assets/images/f_house.png' },
@@ -39,12 +44,11 @@ export const TYPE_FILTERS: { kind: TypeFilter; picture: string }[] = [
   { kind: 'other', picture: 'assets/images/f_other.png' },
 ];
 
-export const DEAL_KIND_FILTERS: { code: string; icon: string; label: string }[] = [
-  { code: '2', icon: 'git-merge', label: 'PAGES.GPS_LIST.ALQ' },
-  { code: '3', icon: 'git-compare', label: 'PAGES.GPS_LIST.ANT' },
-  { code: '1', icon: 'git-pull-request', label: 'PAGES.GPS_LIST.SALE' },
-  { code: '4', icon: 'git-branch', label: 'PAGES.GPS_LIST.PRESALE' },
-];
+/** The deal-kind sub-buttons, lease first. */
+export const DEAL_KIND_FILTERS: { code: string; icon: string; label: string }[] = ['2', '3', '1', '4'].map((code) => {
+  const kind = dealKindOf(code)!;
+  return { code: kind.code, icon: kind.icon, label: `PAGES.GPS_LIST.${kind.filterKey}` };
+});
 
 /** Cards drawn per page of the list; more come as the user scrolls. */
 export const CARDS_PER_PAGE = 30;
@@ -59,8 +63,7 @@ export function passesType(entry: PropertySummary, kind: TypeFilter | null): boo
  * digits; NaN when it does not begin with one.
  */
 export function sortKey(value: unknown): number {
-  const digits = /^\d+/.exec(String(value ?? '').replace(/\./g, ''));
-  return digits ? Number(digits[0]) : Number.NaN;
+  return displayWhole(value) ?? Number.NaN;
 }
 
 /** Each entry's keys, read once: the same entries are sorted again and again. */
@@ -110,39 +113,54 @@ export function sortInPlace(list: PropertySummary[], member: 'price' | 'distance
   styleUrl: './gps-list.page.scss',
 })
 export class GpsListPage implements OnInit {
-  /** The list handed in by the map; shown as the screen's own copy. */
-  @Input() properties: PropertySummary[] | null = null;
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('typeFab') typeFab?: IonFab;
   @ViewChild('categoryFab') categoryFab?: IonFab;
   @ViewChild('sortFab', { read: ElementRef }) sortFab?: ElementRef<HTMLIonFabElement>;
 
+  protected readonly names = inject(ButtonNames);
+  protected readonly typeFilters = TYPE_FILTERS;
+  protected readonly dealKindFilters = DEAL_KIND_FILTERS;
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** The shown list; a sort reorders it in place, so every set counts as a change. */
+  private readonly shown = signal<PropertySummary[] | null>(null, { equal: () => false });
+  /** The navigation parameter, read once when the screen is built. */
+  private handed: unknown = undefined;
+
   originalProperties: PropertySummary[] | null = null;
-  filterType: TypeFilter | null = null;
-  filterCategory: string | null = null;
+  readonly filterType = signal<TypeFilter | null>(null);
+  readonly filterCategory = signal<string | null>(null);
   inversePrice = false;
   inverseDistance = false;
   registerCredentials!: SearchCriteria;
   didntFindProperties = '';
   /** How many cards of the shown list are drawn. */
-  drawn = CARDS_PER_PAGE;
+  protected readonly drawn = signal(CARDS_PER_PAGE);
+  /** The cards drawn so far: a page at a time, so thousands of results stay light. */
+  protected readonly drawnCards = computed(() => this.shown()?.slice(0, this.drawn()) ?? []);
+  protected readonly allDrawn = computed(() => this.drawn() >= (this.shown()?.length ?? 0));
 
-  readonly typeFilters = TYPE_FILTERS;
-  readonly dealKindFilters = DEAL_KIND_FILTERS;
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-  ) {
+  constructor() {
     addIcons({ pin, options, keypad, apps, gitMerge, gitCompare, gitPullRequest, gitBranch });
   }
 
+  /** The list handed in by the map; the screen shows its own copy of it. */
+  @Input() set properties(list: unknown) {
+    this.handed = list;
+  }
+
+  /** The shown list, or no list at all. */
+  get properties(): PropertySummary[] | null {
+    return this.shown();
+  }
+
   ngOnInit(): void {
-    const handed = this.properties;
-    this.properties = null;
+    const handed = this.handed;
     this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 500);
     this.translate.get('DIDNT_FIND_PROPERTIES').subscribe((text: string) => (this.didntFindProperties = text));
     if (Array.isArray(handed) && handed.length > 0) {
@@ -159,24 +177,24 @@ export class GpsListPage implements OnInit {
   filterByType(kind: TypeFilter): void {
     void this.typeFab?.close();
     if (!this.originalProperties) return;
-    this.filterType = kind;
+    this.filterType.set(kind);
     this.applyFilters();
   }
 
   filterByCategory(code: string): void {
     void this.categoryFab?.close();
     if (!this.originalProperties) return;
-    this.filterCategory = code;
+    this.filterCategory.set(code);
     this.applyFilters();
   }
 
   removeFilterType(): void {
-    this.filterType = null;
+    this.filterType.set(null);
     this.applyFilters();
   }
 
   removeFilterCategory(): void {
-    this.filterCategory = null;
+    this.filterCategory.set(null);
     this.applyFilters();
   }
 
@@ -202,42 +220,40 @@ export class GpsListPage implements OnInit {
     void this.navigation.setRoot('page-gps');
   }
 
-  typePicture(kind: TypeFilter | null): string {
+  protected typePicture(kind: TypeFilter | null): string {
     return TYPE_FILTERS.find((filter) => filter.kind === kind)?.picture ?? '';
   }
 
-  dealKindIcon(code: string | null): string {
+  protected dealKindIcon(code: string | null): string {
     return DEAL_KIND_FILTERS.find((filter) => filter.code === code)?.icon ?? '';
   }
 
-  /** The cards drawn so far: a page at a time, so thousands of results stay light. */
-  drawnCards(): PropertySummary[] {
-    return this.properties ? this.properties.slice(0, this.drawn) : [];
+  protected dealKindLabel(code: string | null): string {
+    return DEAL_KIND_FILTERS.find((filter) => filter.code === code)?.label ?? '';
   }
 
   drawMore(event: InfiniteScrollCustomEvent): void {
-    this.drawn += CARDS_PER_PAGE;
+    this.drawn.update((count) => count + CARDS_PER_PAGE);
     void event.target.complete();
   }
 
-  positive(count: unknown): boolean {
+  protected positive(count: unknown): boolean {
     return Number(count) > 0;
   }
 
   private searchOwn(): void {
-    this.loading.showLoading();
     const criteria = this.registerCredentials;
-    criteria.city_id = this.user.city_id;
-    criteria.latitude = this.user.latitude;
-    criteria.longitude = this.user.longitude;
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      { ...criteria },
+    this.loading.withSpinner<SearchResult | null>(
+      (answered, failed) => {
+        criteria.city_id = this.user.city_id;
+        criteria.latitude = this.user.latitude;
+        criteria.longitude = this.user.longitude;
+        this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed);
+      },
       (answer) => {
         this.originalProperties = recordsOf<PropertySummary>(answer?.properties);
         this.applyFilters();
         if (this.originalProperties.length === 0) this.loading.showError(this.didntFindProperties);
-        this.loading.dismiss();
       },
       () => this.loading.showError(this.didntFindProperties),
     );
@@ -247,27 +263,31 @@ export class GpsListPage implements OnInit {
   private show(list: PropertySummary[]): void {
     const own = [...list];
     this.originalProperties = own;
-    this.properties = own;
+    this.shown.set(own);
   }
 
   /** Without a filter the shown list is the unfiltered list itself; with one, a new list. */
   private applyFilters(): void {
     const all = this.originalProperties;
     if (!all) return;
-    const { filterType, filterCategory } = this;
-    this.properties =
+    const filterType = this.filterType();
+    const filterCategory = this.filterCategory();
+    this.shown.set(
       filterType === null && filterCategory === null
         ? all
         : all.filter(
             (entry) =>
               passesType(entry, filterType) &&
               (filterCategory === null || sameValue(entry.category_id, filterCategory)),
-          );
+          ),
+    );
     this.backToTop();
   }
 
   private sortShown(member: 'price' | 'distanceint', descending: boolean): void {
-    sortInPlace(this.properties!, member, descending);
+    const shown = this.shown()!;
+    sortInPlace(shown, member, descending);
+    this.shown.set(shown);
     this.backToTop();
     // A sub-button's tap folds its column; the sort column stays open for the next sort.
     const fab = this.sortFab?.nativeElement;
@@ -275,7 +295,7 @@ export class GpsListPage implements OnInit {
   }
 
   private backToTop(): void {
-    this.drawn = CARDS_PER_PAGE;
+    this.drawn.set(CARDS_PER_PAGE);
     void this.content?.scrollToTop(0);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Output } from '@angular/core';
+import { Component, inject, output, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,31 +6,38 @@ import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
 import type { PropertySummary } from '../../../api/search';
-import { GpsPage, markerIcon } from './gps.page';
-import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
+import { ListingsState } from '../../../services/listings-state';
+import { typeIcon as markerIcon } from '../../../api/domain';
+import { GpsPage } from './gps.page';
+import { PropertySlidesComponent } from './property-slides.component';
 import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 
+/** Follows the listings state as the real strip does; `slideTo` is a user's swipe. */
 @Component({ selector: 'app-property-slides', template: '' })
-class FakeSlides implements SlideStrip {
-  @Output() readonly slideChange = new EventEmitter<number>();
-  @Output() readonly slideTap = new EventEmitter<PropertySummary>();
-  list: PropertySummary[] = [];
-  active = 0;
+class FakeSlides {
+  readonly slideChange = output<number>();
+  readonly slideTap = output<PropertySummary>();
+  readonly state = inject(ListingsState);
   moves: { index: number; speed: number }[] = [];
 
-  setSlides(list: PropertySummary[]): void {
-    this.list = list;
-    this.active = 0;
+  constructor() {
+    this.state.moves.subscribe((move) => {
+      this.moves.push(move);
+      this.land(move.index);
+    });
   }
 
-  slideTo(index: number, speed: number): void {
-    this.moves.push({ index, speed });
-    this.active = index;
+  get list(): PropertySummary[] {
+    return this.state.properties();
+  }
+
+  slideTo(index: number, _speed: number): void {
+    this.land(index);
+  }
+
+  private land(index: number): void {
+    this.state.selected.set(index);
     this.slideChange.emit(index);
-  }
-
-  getActiveIndex(): number {
-    return this.active;
   }
 }
 
@@ -74,6 +81,7 @@ interface Options {
   kept?: PropertySummary[];
   location?: unknown;
   position?: FakeGeolocation['answer'];
+  stored?: { latitude: number; longitude: number };
 }
 
 async function setUp(options: Options = {}) {
@@ -104,9 +112,11 @@ async function setUp(options: Options = {}) {
   user.searchPick = options.searchPick ?? false;
   user.favoritePick = options.favoritePick ?? false;
   user.searchProperties = options.kept ?? [];
+  if (options.stored) user.setLocation(options.stored.latitude, options.stored.longitude);
   TestBed.configureTestingModule({
     imports: [GpsPage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       {
         provide: AlertController,
@@ -125,15 +135,15 @@ async function setUp(options: Options = {}) {
   fixture.detectChanges();
   await flush();
   const page = fixture.componentInstance;
-  page.ionViewDidEnter();
-  fixture.detectChanges();
-  const slides = page.slides as FakeSlides;
+  const slides = fixture.debugElement.query((node) => node.componentInstance instanceof FakeSlides)
+    .componentInstance as FakeSlides;
+  const state = slides.state;
   const map = () => kit.maps.last;
-  const render = () => {
-    fixture.detectChanges();
+  const render = async () => {
+    await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
-  return { kit, page, fixture, slides, map, render, alerts, user };
+  return { kit, page, fixture, slides, state, map, render, alerts, user };
 }
 
 describe('GpsPage', () => {
@@ -146,22 +156,50 @@ describe('GpsPage', () => {
     'searchPick %s, favoritePick %s: city search %s, selects %s, heart %s, close %s',
     async (searchPick, favoritePick, searches, selects, heart, close) => {
       const kept = [property(1), property(2)];
+      const favourites = [property(7)];
       const { kit, page, slides, render } = await setUp({ searchPick, favoritePick, kept });
       expect(!!kit.http.find('search')).toBe(searches);
+      // A page built in favourites mode asks for them again: the favourites are never stored.
+      expect(!!kit.http.find('my-favorites')).toBe(favoritePick);
+      if (favoritePick) kit.http.find('my-favorites')!.succeed({ items: favourites });
       if (!searches) {
-        expect(page.properties).toEqual(kept);
+        expect(page.properties).toEqual(favoritePick ? favourites : kept);
         expect(page.properties).not.toBe(kit.user.searchProperties);
         expect(slides.list).toBe(page.properties);
       }
-      const view = render();
+      const view = await render();
       expect(!!view.querySelector('.selects')).toBe(selects);
       expect(view.querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe(heart);
       expect(!!view.querySelector('.close-btn')).toBe(close);
     },
   );
 
+  it.each([
+    [false, 'none', 'error:No hay favoritos que mostrar'],
+    [false, 'failure', 'error:boom'],
+    [true, 'none', 'error:No hay favoritos que mostrar'],
+  ])(
+    'rebuilt in favourites mode (searchPick %s) when the favourites answer %s: leaves the mode for the other list',
+    async (searchPick, outcome, logged) => {
+      const kept = [property(1), property(2)];
+      const { kit, page, render } = await setUp({ searchPick, favoritePick: true, kept });
+      const request = kit.http.find('my-favorites')!;
+      if (outcome === 'none') request.succeed({ items: [] });
+      else request.fail({ error: 'boom', status: 500, message: 'x' });
+      expect(kit.loading.log[0]).toBe(logged);
+      expect(kit.user.favoritePick).toBe(false);
+      expect(!!kit.http.find('search')).toBe(!searchPick);
+      if (searchPick) expect(page.properties).toEqual(kept);
+      else kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
+      expect(page.properties.map((entry) => entry.id)).toEqual(searchPick ? [1, 2] : [9]);
+      expect((await render()).querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart-outline');
+    },
+  );
+
   it('sends the city search with the position and city at sending, keys in order, and draws its answer', async () => {
-    const { kit, page, map, slides } = await setUp({ position: { latitude: -16.4, longitude: -68.2 } });
+    // The search leaves as the page is built, before the device answers: it carries the stored position.
+    const { kit, page, map, slides, state } = await setUp({ stored: { latitude: -16.51, longitude: -68.12 } });
+    expect([kit.user.latitude, kit.user.longitude]).toEqual([-16.51, -68.12]);
     const request = kit.http.find('search')!;
     const body = request.body as Record<string, unknown>;
     expect(request.method).toBe('POST');
@@ -185,8 +223,8 @@ describe('GpsPage', () => {
       min_price: 0,
       max_price: 900000,
     });
-    expect(page.city_id).toBe(1);
-    expect(page.zoneOptions.map((zone) => zone.id)).toEqual([11]);
+    expect(state.city_id()).toBe(1);
+    expect(state.zoneOptions().map((zone) => zone.id)).toEqual([11]);
 
     const list = [property(1, { latitude: '-16.5' }), property(2, { type: 'galpon' }), property(3)];
     request.succeed({ latitude: -16.6, longitude: -68.3, zoom: 12, properties: list, searchs: [] });
@@ -256,15 +294,15 @@ describe('GpsPage', () => {
   });
 
   it('offers the zones of the chosen city by value, in list order', async () => {
-    const { page, kit } = await setUp();
+    const { page, kit, state } = await setUp();
     kit.user.city_id = '2';
     page.generateCityCoordinates();
-    expect(page.zoneOptions.map((zone) => zone.name)).toEqual(['Ceja', 'Senkata']);
+    expect(state.zoneOptions().map((zone) => zone.name)).toEqual(['Ceja', 'Senkata']);
   });
 
   it('saves a city pick with the zone picked before, then searches the saved city', async () => {
-    const { page, kit } = await setUp();
-    page.pickCity({ detail: { value: 3 } } as never);
+    const { page, kit, state } = await setUp();
+    page['pickCity']({ detail: { value: 3 } } as never);
     const request = kit.http.find('change-city')!;
     expect(request.url).toMatch(/\/api\/change-city\/3\/11$/);
     expect(kit.loading.log).toEqual(['showLoading']);
@@ -279,21 +317,36 @@ describe('GpsPage', () => {
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
     expect(kit.http.requests).toHaveLength(before + 1);
     expect((kit.http.find('search')!.body as Record<string, unknown>)['city_id']).toBe(3);
-    expect([page.city_id, page.zone_id]).toEqual([3, 31]);
+    expect([state.city_id(), state.zone_id()]).toEqual([3, 31]);
   });
 
   it.each([
     [{ process: 0, city_id: 3, zone_id: 31 }, 'error:No se guardó su ciudad', true],
     ['failure', 'error:Not saved', false],
   ])('keeps the stored city when change-city answers %j', async (answer, logged, succeeded) => {
-    const { page, kit } = await setUp();
-    page.pickZone({ detail: { value: 22 } } as never);
+    const { page, kit, state } = await setUp();
+    page['pickZone']({ detail: { value: 22 } } as never);
     const request = kit.http.find('change-city')!;
     if (succeeded) request.succeed(answer);
     else request.fail({ error: 'Not saved', status: 500, message: 'x' });
     expect(kit.loading.log.at(-1)).toBe(logged);
     expect([kit.user.city_id, kit.user.zone_id]).toEqual([1, 11]);
-    expect(page.zone_id).toBe(22);
+    // The selects go back to the pair the map shows.
+    expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
+  });
+
+  it('puts a refused city pick back on the city and zone of the map, in the view too', async () => {
+    const { page, kit, state, render } = await setUp();
+    page['pickCity']({ detail: { value: 3 } } as never);
+    expect(state.zoneOptions().map((zone) => zone.id)).toEqual([31]);
+    kit.http.find('change-city')!.succeed({ process: 0 });
+    expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
+    const view = await render();
+    expect((view.querySelector('.city-select') as HTMLIonSelectElement).value).toBe(1);
+    expect((view.querySelector('.zone-select') as HTMLIonSelectElement).value).toBe(11);
+    expect([...view.querySelectorAll('.zone-select ion-select-option')].map((o) => o.textContent)).toEqual([
+      'Sopocachi',
+    ]);
   });
 
   it('switches to the favourites when there are some, and tells when there are none', async () => {
@@ -313,7 +366,7 @@ describe('GpsPage', () => {
     expect(kit.user.favoritePick).toBe(true);
     await flush();
     expect(kit.storage.peek('favoritePick')).toBe(true);
-    expect(render().querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart');
+    expect((await render()).querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart');
     page.goToGpsListPage();
     expect(kit.navigation.last.params).toEqual({ properties: favourites });
   });

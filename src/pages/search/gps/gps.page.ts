@@ -1,5 +1,4 @@
-import { Component, ElementRef, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,55 +8,29 @@ import type { SelectCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, heart, heartOutline, list, refresh, search } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DEVICE, Device } from '../../../platform/device';
-import {
-  GEOLOCATION,
-  DeviceGeolocation,
-  LOCATION_DIAGNOSTICS,
-  LocationDiagnostics,
-  Position,
-} from '../../../platform/location';
-import { LatLng, MAP_FACTORY, MapFactory, MapMarker, MapView, toLatLng } from '../../../platform/map-view';
-import { ApiSettings, withPath } from '../../../services/api-settings';
-import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
-import { isCityChange } from '../../../services/answer-checks';
+import { ButtonNames } from '../../../app/i18n/button-names';
+import { DEVICE } from '../../../platform/device';
+import type { Position } from '../../../platform/location';
+import { LatLng, MAP_FACTORY, MapMarker, MapView } from '../../../platform/map-view';
+import type { RequestFailure } from '../../../services/http-client.provider';
+import { ListingsState } from '../../../services/listings-state';
+import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { sameValue } from '../../../services/values';
-import type { ZoneRecord } from '../../../api/session';
-import {
-  ChangeCityResult,
-  FavoritesResult,
-  Id,
-  PropertySummary,
-  SearchCriteria,
-  SearchResult,
-  positionSearchCriteria,
-  recordsOf,
-} from '../../../api/search';
-import { PropertySlidesComponent, SlideStrip } from './property-slides.component';
+import { sameValue, toLatLng } from '../../../api/wire-values';
+import { typeIcon } from '../../../api/domain';
+import { Id, PropertySummary, SearchResult, recordsOf } from '../../../api/search';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
+import { PropertySlidesComponent } from './property-slides.component';
 
-/** Type keys that have a marker picture of their own. */
-export const MARKER_TYPES: ReadonlySet<string> = new Set([
-  'apartment',
-  'house',
-  'comercial',
-  'terrain',
-  'galpon',
-  'other',
-]);
 export const PIN_ICON = 'assets/images/icons/pin.png';
 const MARKER_SIZE = { width: 30, height: 30 };
 const CAMERA_MS = 200;
 const SLIDE_MS = 300;
-
-/** The marker picture of a property type; a type without one gets the default picture. */
-export function markerIcon(type: unknown): string {
-  const key = typeof type === 'string' && MARKER_TYPES.has(type) ? type : 'default';
-  return `assets/images/icons/${key}.png`;
-}
 
 const TEXT_KEYS = {
   ubication: 'GPS_UBICATION',
@@ -83,14 +56,24 @@ const TEXT_KEYS = {
     PropertySlidesComponent,
     TranslatePipe,
   ],
+  providers: [ListingsState],
   templateUrl: './gps.page.html',
   styleUrl: './gps.page.scss',
 })
 export class GpsPage implements OnInit, OnDestroy {
   @ViewChild('mapHost', { static: true }) mapHost!: ElementRef<HTMLElement>;
-  @ViewChild('slides', { static: true }) slides!: SlideStrip;
 
-  properties: PropertySummary[] = [];
+  protected readonly user = inject(UserModel);
+  protected readonly state = inject(ListingsState);
+  protected readonly names = inject(ButtonNames);
+  protected readonly sameValue = sameValue;
+  private readonly navigation = inject(Navigation);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE);
+  private readonly location = inject(LocationCheck);
+  private readonly maps = inject(MAP_FACTORY);
+
   myLatLng: LatLng | undefined;
   zoom = 14;
   /**
@@ -99,57 +82,37 @@ export class GpsPage implements OnInit, OnDestroy {
    */
   arrayMarker: (MapMarker | null)[] = [];
   arrayLatLng: (LatLng | null)[] = [];
-  registerCredentials!: SearchCriteria;
-  city_id: Id | undefined;
-  zone_id: Id | undefined;
-  zoneOptions: ZoneRecord[] = [];
   map: MapView | undefined;
+  texts = blankTexts(TEXT_KEYS);
+  private textsLoaded: Promise<unknown> = Promise.resolve();
 
-  ubication = '';
-  priceProperty = '';
-  findError = '';
-  didntSave = '';
-  noFavorites = '';
-  alertTitle = '';
-  alertMessage = '';
-  alertAccept = '';
-
-  readonly sameValue = sameValue;
-  private loaded = false;
-
-  constructor(
-    readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    private readonly alerts: AlertController,
-    @Inject(DEVICE) private readonly device: Device,
-    @Inject(GEOLOCATION) private readonly geolocation: DeviceGeolocation,
-    @Inject(LOCATION_DIAGNOSTICS) private readonly diagnostics: LocationDiagnostics,
-    @Inject(MAP_FACTORY) private readonly maps: MapFactory,
-  ) {
+  constructor() {
     addIcons({ list, search, heart, heartOutline, refresh, close });
   }
 
-  ngOnInit(): void {
-    this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 1000);
-    this.translate.get(Object.values(TEXT_KEYS)).subscribe((texts: Record<string, string>) => {
-      for (const [field, key] of Object.entries(TEXT_KEYS)) (this as Record<string, unknown>)[field] = texts[key];
-    });
-    if (!this.user.login) void this.navigation.setRoot('page-login');
-    this.checkGps();
+  /** The list shown as slides and markers. */
+  get properties(): PropertySummary[] {
+    return this.state.properties();
   }
 
-  /** Did-load: the first entry only; later entries come back from pushed screens. */
-  ionViewDidEnter(): void {
-    if (this.loaded) return;
-    this.loaded = true;
+  /**
+   * Building the page, then what the framework's did-load would run: the map and the first list start here, so
+   * neither waits for the entry transition.
+   */
+  ngOnInit(): void {
+    this.textsLoaded = firstValueFrom(textsNow(this.translate, TEXT_KEYS)).then((found) => (this.texts = found));
+    if (!this.user.login) void this.navigation.setRoot('page-login');
+    this.checkGps();
+
     if (this.device.isPhone()) this.loadMap(this.user.latitude, this.user.longitude);
-    if (this.user.searchPick || this.user.favoritePick) {
-      // The favourites are never stored: a page built in favourites mode shows the kept results.
-      if (!this.user.searchPick) this.setSelects(this.user.city_id, this.user.zone_id);
-      this.showProperties([...this.user.searchProperties]);
+    if (!this.state.searchPick()) this.state.restoreSelects();
+    if (this.state.favoritePick()) {
+      // The favourites are never stored: a page built in favourites mode asks for them again.
+      this.refetchFavorites();
+    } else if (this.state.searchPick()) {
+      const kept = [...this.user.searchProperties];
+      // The markers' titles are texts: they are drawn once the dictionary has answered.
+      void this.textsLoaded.then(() => this.showProperties(kept));
     } else {
       this.generateCityCoordinates();
     }
@@ -168,19 +131,9 @@ export class GpsPage implements OnInit, OnDestroy {
   }
 
   checkGps(): void {
-    if (!this.device.isPhone()) return;
-    this.diagnostics.isLocationEnabled().then(
-      (enabled) => {
-        if (enabled === true) {
-          this.geolocation.getCurrentPosition().then(
-            (position) => this.updateCoordinates(position),
-            () => undefined,
-          );
-        } else {
-          void this.showLocationAlert();
-        }
-      },
-      () => undefined,
+    this.location.check(
+      (position) => this.updateCoordinates(position),
+      () => void this.showLocationAlert(),
     );
   }
 
@@ -203,7 +156,7 @@ export class GpsPage implements OnInit, OnDestroy {
     const centre = this.myLatLng ?? { lat: this.user.latitude, lng: this.user.longitude };
     map.addMarker({
       position: centre,
-      title: this.ubication,
+      title: this.texts.ubication,
       icon: { url: PIN_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });
@@ -219,11 +172,11 @@ export class GpsPage implements OnInit, OnDestroy {
       }
       const marker = map.addMarker({
         position,
-        title: `${this.priceProperty}${entry.price ?? ''}`,
-        icon: { url: markerIcon(entry.type), size: MARKER_SIZE },
+        title: `${this.texts.priceProperty}${entry.price ?? ''}`,
+        icon: { url: typeIcon(entry.type), size: MARKER_SIZE },
         animation: 'BOUNCE',
       });
-      marker.onClick(() => this.slides.slideTo(i, SLIDE_MS));
+      marker.onClick(() => this.state.moveTo(i, SLIDE_MS));
       this.arrayMarker.push(marker);
       this.arrayLatLng.push(position);
       first ??= position;
@@ -232,7 +185,7 @@ export class GpsPage implements OnInit, OnDestroy {
   }
 
   slideChanged(): void {
-    const i = this.slides.getActiveIndex();
+    const i = this.state.selected();
     if (!this.device.isPhone() || !this.map) return;
     const position = this.arrayLatLng[i];
     if (position) this.map.animateCamera({ target: position, duration: CAMERA_MS });
@@ -240,75 +193,43 @@ export class GpsPage implements OnInit, OnDestroy {
   }
 
   generateCityCoordinates(): void {
-    const criteria = this.registerCredentials;
-    criteria.city_id = this.user.city_id;
-    criteria.zone_id = this.user.zone_id;
-    criteria.latitude = this.user.latitude;
-    criteria.longitude = this.user.longitude;
-    // A copy: a later search may change the criteria before this body is sent.
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      { ...criteria },
-      (answer) => {
+    this.state.searchCity(
+      (answer: Partial<SearchResult> | null) => {
         const centre = toLatLng(answer?.latitude, answer?.longitude);
         if (centre) this.myLatLng = centre;
         const zoom = Number(answer?.zoom);
         if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
-        this.showProperties(recordsOf<PropertySummary>(answer?.properties));
+        this.showProperties(answer?.properties);
       },
-      () => this.loading.showError(this.findError),
+      () => this.loading.showError(this.texts.findError),
     );
-    this.setSelects(this.user.city_id, this.user.zone_id);
   }
 
   /** A pick in either select saves the pair with the service, then searches the new city. */
   changeCity(): void {
-    this.loading.showLoading();
-    this.http.getRequest<ChangeCityResult>(
-      withPath(ApiSettings.getUrl('change-city'), this.city_id, this.zone_id),
-      (answer) => {
-        if (isCityChange(answer)) {
-          this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
-          this.loading.dismiss();
-          this.generateCityCoordinates();
-        } else {
-          this.loading.showError(this.didntSave);
-        }
+    this.loading.withSpinner<boolean, RequestFailure>(
+      (answered, failed) => this.state.saveCity(answered, failed),
+      (saved) => {
+        if (!saved) return this.loading.showError(this.texts.didntSave);
+        return () => this.generateCityCoordinates();
       },
-      (failure: RequestFailure) => this.loading.showError(failure),
     );
   }
 
-  pickCity(event: SelectCustomEvent<Id>): void {
-    this.setSelects(event.detail.value, this.zone_id);
-    this.changeCity();
-  }
-
-  pickZone(event: SelectCustomEvent<Id>): void {
-    this.zone_id = event.detail.value;
-    this.changeCity();
-  }
-
   updateWithFavorites(): void {
-    this.http.getRequest<FavoritesResult>(
-      ApiSettings.getUrl('my-favorites'),
-      (answer) => {
-        const items = recordsOf<PropertySummary>(answer?.items);
-        if (items.length === 0) {
-          this.loading.showError(this.noFavorites);
-          return;
-        }
+    this.state.fetchFavorites(
+      (items) => {
         this.showProperties(items);
-        this.user.successfulFavoritePick(true);
+        this.state.setFavoritePick(true);
         this.loading.dismiss();
       },
-      (failure: RequestFailure) => this.loading.showError(failure),
+      () => this.loading.showError(this.texts.noFavorites),
+      (failure) => this.loading.showError(failure),
     );
   }
 
   cancelSearchPick(): void {
-    this.user.successfulSearchPick(false);
-    this.user.successfulFavoritePick(false);
+    this.state.leaveModes();
     void this.navigation.setRoot('page-gps');
   }
 
@@ -329,34 +250,46 @@ export class GpsPage implements OnInit, OnDestroy {
     void this.navigation.push('page-property', { id, push: false });
   }
 
-  private showProperties(list: PropertySummary[]): void {
-    this.properties = list;
-    this.slides.setSlides(list);
+  protected pickCity(event: SelectCustomEvent<Id>): void {
+    this.state.setSelects(event.detail.value, this.state.zone_id());
+    this.changeCity();
+  }
+
+  protected pickZone(event: SelectCustomEvent<Id>): void {
+    this.state.zone_id.set(event.detail.value);
+    this.changeCity();
+  }
+
+  /**
+   * A page built in favourites mode: the favourites again, or, when there are none or they can't be had, the list
+   * its other mode shows under an outline heart, so that heart and map agree.
+   */
+  private refetchFavorites(): void {
+    const leave = (say: () => void) => {
+      say();
+      this.state.setFavoritePick(false);
+      if (this.state.searchPick()) this.showProperties([...this.user.searchProperties]);
+      else this.generateCityCoordinates();
+    };
+    this.state.fetchFavorites(
+      (items) => this.showProperties(items),
+      () => leave(() => this.loading.showError(this.texts.noFavorites)),
+      (failure) => leave(() => this.loading.showError(failure)),
+    );
+  }
+
+  private showProperties(list: unknown): void {
+    this.state.show(recordsOf<PropertySummary>(list));
     this.updateMarkers();
   }
 
-  private setSelects(cityId: Id | undefined, zoneId: Id | undefined): void {
-    this.city_id = cityId;
-    this.zone_id = zoneId;
-    this.zoneOptions = this.user.zones.filter((zone) => sameValue(zone.city_id, cityId));
-  }
-
   private async showLocationAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.alertTitle,
-      message: this.alertMessage,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.alertAccept,
-          handler: () => {
-            this.diagnostics.switchToLocationSettings();
-            // The alert is modal, so the active screen is still this map: build it anew.
-            void this.navigation.setRoot('page-gps');
-          },
-        },
-      ],
-    });
-    await alert.present();
+    // On a cold start the dictionary may still be loading when the diagnostics answer.
+    await this.textsLoaded;
+    await this.location.askToTurnOn(
+      { title: this.texts.alertTitle, message: this.texts.alertMessage, accept: this.texts.alertAccept },
+      // The alert is modal, so the active screen is still this map: build it anew.
+      () => void this.navigation.setRoot('page-gps'),
+    );
   }
 }

@@ -1,27 +1,23 @@
 import {
-  AfterViewInit,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
-  EventEmitter,
   NgZone,
-  OnDestroy,
-  Output,
-  ViewChild,
+  afterNextRender,
+  effect,
+  inject,
+  output,
+  signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import type { PropertySummary } from '../../../api/search';
-
-/** What the map home screen asks of its slide strip. */
-export interface SlideStrip {
-  /** Shows a new list, on its first slide, without reporting a slide change. */
-  setSlides(list: PropertySummary[]): void;
-  /** Moves to slide `index` over `speed` ms; the move reports a slide change. */
-  slideTo(index: number, speed: number): void;
-  getActiveIndex(): number;
-}
+import { ListingsState } from '../../../services/listings-state';
 
 interface RenderedSlide {
   index: number;
@@ -29,8 +25,9 @@ interface RenderedSlide {
 }
 
 /**
- * The strip of property slides. Only the slides around the active one exist in the page, so a
- * list of thousands costs as much as a list of three; slide i is always entry i of the list.
+ * The strip of property slides: the list and the selected slide of the map's listings state. Only the slides around
+ * the active one exist in the page, so a list of thousands costs as much as a list of three; slide i is always entry
+ * i of the list.
  */
 @Component({
   selector: 'app-property-slides',
@@ -38,33 +35,51 @@ interface RenderedSlide {
   templateUrl: './property-slides.component.html',
   styleUrl: './property-slides.component.scss',
 })
-export class PropertySlidesComponent implements SlideStrip, AfterViewInit, OnDestroy {
-  /** The active slide after a swipe or a move. */
-  @Output() readonly slideChange = new EventEmitter<number>();
-  @Output() readonly slideTap = new EventEmitter<PropertySummary>();
-  @ViewChild('host', { static: true }) host!: ElementRef<HTMLElement>;
+export class PropertySlidesComponent {
+  /** The active slide after a swipe or a move; a new list's first slide is not reported. */
+  readonly slideChange = output<number>();
+  readonly slideTap = output<PropertySummary>();
 
-  rendered: RenderedSlide[] = [];
-  offset = 0;
+  protected readonly rendered = signal<RenderedSlide[]>([]);
+  protected readonly offset = signal(0);
 
+  private readonly state = inject(ListingsState);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private swiper: Swiper | null = null;
-  private list: PropertySummary[] = [];
   private silent = false;
 
-  constructor(
-    private readonly zone: NgZone,
-    private readonly changes: ChangeDetectorRef,
-  ) {}
+  constructor() {
+    effect(() => {
+      const list = this.state.properties();
+      untracked(() => this.setSlides(list));
+    });
+    this.state.moves.pipe(takeUntilDestroyed()).subscribe((move) => this.swiper?.slideTo(move.index, move.speed));
+    // Swiper measures and lays out: that waits until the screen has drawn its first frame.
+    afterNextRender(() => requestAnimationFrame(() => this.create()));
+    inject(DestroyRef).onDestroy(() => {
+      this.swiper?.destroy(true, false);
+      this.swiper = null;
+    });
+  }
 
-  ngAfterViewInit(): void {
+  protected tap(entry: PropertySummary): void {
+    this.slideTap.emit(entry);
+  }
+
+  private create(): void {
+    if (this.swiper) return;
+    const list = this.state.properties();
     this.zone.runOutsideAngular(() => {
-      this.swiper = new Swiper(this.host.nativeElement, {
+      this.swiper = new Swiper(this.host().nativeElement, {
         modules: [Virtual],
         slidesPerView: 1,
         spaceBetween: 8,
+        initialSlide: Math.min(this.state.selected(), Math.max(list.length - 1, 0)),
         virtual: {
           enabled: true,
-          slides: this.list,
+          slides: list,
           cache: false,
           addSlidesBefore: 1,
           addSlidesAfter: 1,
@@ -72,23 +87,19 @@ export class PropertySlidesComponent implements SlideStrip, AfterViewInit, OnDes
         },
         on: {
           slideChange: (swiper) => {
-            if (!this.silent) this.zone.run(() => this.slideChange.emit(swiper.activeIndex));
+            if (this.silent) return;
+            this.state.selected.set(swiper.activeIndex);
+            this.zone.run(() => this.slideChange.emit(swiper.activeIndex));
           },
         },
       });
     });
   }
 
-  ngOnDestroy(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = null;
-  }
-
-  setSlides(list: PropertySummary[]): void {
-    this.list = list;
+  /** A new list starts on its first slide; that reset is not a user's slide change. */
+  private setSlides(list: PropertySummary[]): void {
     const swiper = this.swiper;
     if (!swiper) return;
-    // A new list starts on its first slide; that reset is not a user's slide change.
     this.silent = true;
     try {
       swiper.virtual.slides = list;
@@ -99,22 +110,10 @@ export class PropertySlidesComponent implements SlideStrip, AfterViewInit, OnDes
     }
   }
 
-  slideTo(index: number, speed: number): void {
-    this.swiper?.slideTo(index, speed);
-  }
-
-  getActiveIndex(): number {
-    return this.swiper?.activeIndex ?? 0;
-  }
-
-  tap(entry: PropertySummary): void {
-    this.slideTap.emit(entry);
-  }
-
   /** Swiper names the window of slides to show; the view draws them at once so it can measure. */
   private render(from: number, offset: number, slides: PropertySummary[]): void {
-    this.offset = offset;
-    this.rendered = slides.map((entry, i) => ({ index: from + i, entry }));
+    this.offset.set(offset);
+    this.rendered.set(slides.map((entry, i) => ({ index: from + i, entry })));
     this.changes.detectChanges();
   }
 }

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
@@ -14,7 +15,10 @@ async function setUp(params: Record<string, unknown>, stored: Record<string, unk
   const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
-  TestBed.configureTestingModule({ imports: [PropertyLocationPage], providers });
+  TestBed.configureTestingModule({
+    imports: [PropertyLocationPage],
+    providers: [provideZonelessChangeDetection(), ...providers],
+  });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(PropertyLocationPage);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Inject, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -6,15 +6,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { take } from 'rxjs';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { LatLng, MAP_FACTORY, MapFactory, MapView, toLatLng } from '../../../platform/map-view';
+import { ButtonNames } from '../../../app/i18n/button-names';
+import { LatLng, MAP_FACTORY, MapView } from '../../../platform/map-view';
+import { toLatLng } from '../../../api/wire-values';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 
 export const OWN_POSITION_ICON = 'assets/images/icons/pin.png';
 export const PROPERTY_ICON = 'assets/images/icons/property.png';
 const MARKER_SIZE = { width: 30, height: 30 };
+const TEXT_KEYS = { myUbication: 'MY_UBICATION', propertyTitle: 'PROPERTY_TITLE' } as const;
 
 /** Where a property lies, beside the user's last known position. */
 @Component({
@@ -28,30 +32,26 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
   @Input() longitude: unknown = null;
   @ViewChild('mapHost', { static: true }) mapHost!: ElementRef<HTMLElement>;
 
+  protected readonly names = inject(ButtonNames);
+  private readonly user = inject(UserModel);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+  private readonly maps = inject(MAP_FACTORY);
+
   myLatLng: LatLng = { lat: 0, lng: 0 };
   map: MapView | undefined;
-  myUbication = '';
-  propertyTitle = '';
+  texts = blankTexts(TEXT_KEYS);
 
-  constructor(
-    private readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly translate: TranslateService,
-    @Inject(MAP_FACTORY) private readonly maps: MapFactory,
-  ) {
+  constructor() {
     addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
     // The titles are loaded long before this screen opens, so this answers at once.
-    this.translate
-      .get(['MY_UBICATION', 'PROPERTY_TITLE'])
-      .pipe(take(1))
-      .subscribe((texts: Record<string, string>) => {
-        this.myUbication = texts['MY_UBICATION'];
-        this.propertyTitle = texts['PROPERTY_TITLE'];
-        this.build();
-      });
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => {
+      this.texts = found;
+      this.build();
+    });
   }
 
   ngOnDestroy(): void {
@@ -63,13 +63,13 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
     this.map = this.maps.create(this.mapHost.nativeElement, { target, zoom: 14 });
     this.map.addMarker({
       position: this.myLatLng,
-      title: this.myUbication,
+      title: this.texts.myUbication,
       icon: { url: OWN_POSITION_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });
     this.map.addMarker({
       position: target,
-      title: this.propertyTitle,
+      title: this.texts.propertyTitle,
       icon: { url: PROPERTY_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });

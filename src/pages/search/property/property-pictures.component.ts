@@ -1,13 +1,13 @@
 import {
-  AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
-  EventEmitter,
-  Input,
   NgZone,
-  OnDestroy,
-  Output,
-  ViewChild,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
 } from '@angular/core';
 import Swiper from 'swiper';
 
@@ -17,24 +17,24 @@ import Swiper from 'swiper';
   templateUrl: './property-pictures.component.html',
   styleUrl: './property-pictures.component.scss',
 })
-export class PropertyPicturesComponent implements AfterViewInit, OnDestroy {
-  @Input() pictures: string[] = [];
-  @Output() readonly pictureTap = new EventEmitter<number>();
-  @ViewChild('host', { static: true }) host!: ElementRef<HTMLElement>;
+export class PropertyPicturesComponent {
+  readonly pictures = input<string[]>([]);
+  readonly pictureTap = output<number>();
 
+  private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private swiper: Swiper | null = null;
 
-  constructor(private readonly zone: NgZone) {}
-
-  ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => {
-      // The pictures arrive with the answer; the observer picks them up when they are drawn.
-      this.swiper = new Swiper(this.host.nativeElement, { observer: true, observeSlideChildren: true });
+  constructor() {
+    const zone = inject(NgZone);
+    afterNextRender(() => {
+      zone.runOutsideAngular(() => {
+        // The pictures arrive with the answer; the observer picks them up when they are drawn.
+        this.swiper = new Swiper(this.host().nativeElement, { observer: true, observeSlideChildren: true });
+      });
     });
-  }
-
-  ngOnDestroy(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = null;
+    inject(DestroyRef).onDestroy(() => {
+      this.swiper?.destroy(true, false);
+      this.swiper = null;
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -114,6 +115,7 @@ function setUp(params: { id?: unknown; push?: unknown } = { id: 7, push: false }
   TestBed.configureTestingModule({
     imports: [PropertyPage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       { provide: SHARING, useValue: sharing },
       { provide: PHOTO_VIEWER, useValue: viewer },

@@ -1,4 +1,4 @@
-import { Component, Inject, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,28 +17,22 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, logoFacebook, logoWhatsapp, share } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ButtonNames } from '../../../app/i18n/button-names';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
-import { toLatLng } from '../../../platform/map-view';
-import { PHOTO_VIEWER, PhotoViewer } from '../../../platform/photo-viewer';
-import { SHARING, Sharing } from '../../../platform/sharing';
-import { SYSTEM_ALERT, SystemAlert } from '../../../platform/system-alert';
+import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
+import { SHARING } from '../../../platform/sharing';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
-import { sameValue } from '../../../services/values';
+import { isPositive, numberOr, sameValue, toLatLng } from '../../../api/wire-values';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 import { PropertyPicturesComponent } from './property-pictures.component';
 import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../../../api/search';
 
 export type ShareNetwork = 'facebook' | 'whatsapp';
-
-/** A count or flag that may be numeric text; anything that is not a number counts as 0. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string' || value.trim() === '') return 0;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 export function newPropertyPageItem(property_id: Id | null = null): PropertyPageItem {
   return {
@@ -74,6 +68,31 @@ function snapshot(item: PropertyPageItem): PropertyPageItem {
 
 function pictures(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** Copies the answer into the copy, all but `property_id` and `email`; the picture lists shift names. */
+function fill(item: PropertyPageItem, answer: PropertyDetail | undefined): void {
+  if (!answer || typeof answer !== 'object') return;
+  item.user_id = answer.user_id;
+  item.category_id = answer.category_id;
+  item.type = answer.type;
+  item.price = answer.price;
+  item.meters = answer.meters;
+  item.minimum = answer.minimum;
+  item.maximum = answer.maximum;
+  item.bed = answer.bed;
+  item.bath = answer.bath;
+  item.parking = answer.parking;
+  item.trunk = answer.trunk;
+  item.furniture = answer.furniture;
+  item.description = answer.description;
+  item.views = answer.views;
+  item.my_favorite = answer.my_favorite;
+  item.favorite_count = answer.favorite_count;
+  item.latitude = answer.latitude;
+  item.longitude = answer.longitude;
+  item.images = pictures(answer.full_images);
+  item.full_images = pictures(answer.full_size_images);
 }
 
 const TEXT_KEYS = {
@@ -119,59 +138,46 @@ export class PropertyPage implements OnInit {
   @Input() id: Id | null = null;
   @Input() push: unknown = false;
 
-  item: PropertyPageItem = newPropertyPageItem();
+  protected readonly names = inject(ButtonNames);
+  protected readonly isPositive = isPositive;
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly sharing = inject(SHARING);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  /** The working copy; each change of a member is told through the signal. */
+  private readonly copy = signal<PropertyPageItem>(newPropertyPageItem(), { equal: () => false });
   reportItem: PropertyReport = { property_id: null, type: null };
   item_id: Id | null = null;
-
-  reportSuccess = '';
-  issueCancel = '';
-  issueOption4 = '';
-  issueOption3 = '';
-  issueOption2 = '';
-  issueOption1 = '';
-  issueTitle = '';
-  sharedFbWrong = '';
-  sharedWppWrong = '';
-  propertyDeleted = '';
-  addPropertySuccess = '';
-  sharedMessage = '';
+  texts = blankTexts(TEXT_KEYS);
 
   /** Set while a favourite request runs: a second tap must not move the count twice. */
   favoriteRunning = false;
 
-  readonly numberOf = numberOf;
-
-  constructor(
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly navigation: Navigation,
-    private readonly translate: TranslateService,
-    private readonly actionSheets: ActionSheetController,
-    @Inject(PHOTO_VIEWER) private readonly photoViewer: PhotoViewer,
-    @Inject(SHARING) private readonly sharing: Sharing,
-    @Inject(SYSTEM_ALERT) private readonly systemAlert: SystemAlert,
-  ) {
+  constructor() {
     addIcons({ share, logoFacebook, logoWhatsapp, heart, heartOutline, eye });
   }
 
+  /** The screen's copy of the property, and the body of its favourite and view requests. */
+  get item(): PropertyPageItem {
+    return this.copy();
+  }
+
   ngOnInit(): void {
-    this.item = newPropertyPageItem();
+    this.copy.set(newPropertyPageItem());
     this.reportItem = { property_id: null, type: null };
-    this.translate.get(Object.values(TEXT_KEYS)).subscribe((texts: Record<string, string>) => {
-      for (const [field, key] of Object.entries(TEXT_KEYS)) (this as Record<string, unknown>)[field] = texts[key];
-    });
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
     this.item_id = this.id;
     this.push = this.push === true;
-    this.item.property_id = this.id;
+    this.edit((item) => (item.property_id = this.id));
 
-    this.loading.showLoading();
-    this.http.getRequest<PropertyResult>(
-      withPath(ApiSettings.getUrl('property'), this.id),
-      (answer) => {
-        this.fill(answer?.item);
-        this.loading.dismiss();
-      },
-      (failure) => this.loading.showError(failure),
+    this.loading.withSpinner<PropertyResult | null>(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('property'), this.id), answered, failed),
+      (answer) => this.edit((item) => fill(item, answer?.item)),
     );
     this.http.postRequest(
       ApiSettings.getUrl('watch-page'),
@@ -189,15 +195,15 @@ export class PropertyPage implements OnInit {
     if (this.push !== true) this.loading.avoidCloseViewLeave();
   }
 
-  isFavorite(): boolean {
-    return numberOf(this.item.my_favorite) > 0;
+  protected isFavorite(): boolean {
+    return isPositive(this.item.my_favorite);
   }
 
-  isFurnished(): boolean {
+  protected isFurnished(): boolean {
     return sameValue(this.item.furniture, 1);
   }
 
-  hasLocation(): boolean {
+  protected hasLocation(): boolean {
     const position = toLatLng(this.item.latitude, this.item.longitude);
     return position !== null && position.lat !== 0 && position.lng !== 0;
   }
@@ -216,31 +222,38 @@ export class PropertyPage implements OnInit {
   }
 
   shareViaFacebook(_message: string | null, picture: string | null, link: string): void {
-    const text = this.sharedMessage + link;
+    const text = this.texts.sharedMessage + link;
     this.sharing
       .shareViaFacebookWithPasteMessageHint(text, picture, link, text)
-      .catch(() => this.systemAlert.alert(this.sharedFbWrong));
+      .catch(() => this.systemAlert.alert(this.texts.sharedFbWrong));
   }
 
   shareViaWhatsapp(message: string | null, picture: string | null, link: string): void {
-    this.sharing.shareViaWhatsApp(message, picture, link).catch(() => this.systemAlert.alert(this.sharedWppWrong));
+    this.sharing
+      .shareViaWhatsApp(message, picture, link)
+      .catch(() => this.systemAlert.alert(this.texts.sharedWppWrong));
   }
 
   addToFavorite(): void {
-    this.favoriteRequest('add-favorite', 1, +1, this.addPropertySuccess);
+    this.favoriteRequest('add-favorite', 1, +1, this.texts.addPropertySuccess);
   }
 
   removeFromFavorite(): void {
-    this.favoriteRequest('remove-favorite', 0, -1, this.propertyDeleted);
+    this.favoriteRequest('remove-favorite', 0, -1, this.texts.propertyDeleted);
   }
 
   async reportAd(): Promise<void> {
-    const reasons = [this.issueOption1, this.issueOption2, this.issueOption3, this.issueOption4];
+    const reasons = [
+      this.texts.issueOption1,
+      this.texts.issueOption2,
+      this.texts.issueOption3,
+      this.texts.issueOption4,
+    ];
     const sheet = await this.actionSheets.create({
-      header: this.issueTitle,
+      header: this.texts.issueTitle,
       buttons: [
         ...reasons.map((label) => ({ text: label, handler: () => this.reportAdSend(label) })),
-        { text: this.issueCancel, role: 'cancel' },
+        { text: this.texts.issueCancel, role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -252,7 +265,7 @@ export class PropertyPage implements OnInit {
     this.http.postRequest(
       ApiSettings.getUrl('send-report'),
       { ...this.reportItem },
-      () => this.loading.presentToast(this.reportSuccess),
+      () => this.loading.presentToast(this.texts.reportSuccess),
       (failure) => this.loading.showError(failure),
     );
   }
@@ -276,8 +289,10 @@ export class PropertyPage implements OnInit {
       snapshot(this.item),
       () => {
         this.favoriteRunning = false;
-        this.item.my_favorite = flag;
-        this.item.favorite_count = numberOf(this.item.favorite_count) + step;
+        this.edit((item) => {
+          item.my_favorite = flag;
+          item.favorite_count = numberOr(item.favorite_count, 0) + step;
+        });
         this.loading.presentToast(confirmation);
       },
       (failure: RequestFailure) => {
@@ -287,29 +302,9 @@ export class PropertyPage implements OnInit {
     );
   }
 
-  /** Copies the answer into the copy, all but `property_id` and `email`; the picture lists shift names. */
-  private fill(answer: PropertyDetail | undefined): void {
-    if (!answer || typeof answer !== 'object') return;
-    const item = this.item;
-    item.user_id = answer.user_id;
-    item.category_id = answer.category_id;
-    item.type = answer.type;
-    item.price = answer.price;
-    item.meters = answer.meters;
-    item.minimum = answer.minimum;
-    item.maximum = answer.maximum;
-    item.bed = answer.bed;
-    item.bath = answer.bath;
-    item.parking = answer.parking;
-    item.trunk = answer.trunk;
-    item.furniture = answer.furniture;
-    item.description = answer.description;
-    item.views = answer.views;
-    item.my_favorite = answer.my_favorite;
-    item.favorite_count = answer.favorite_count;
-    item.latitude = answer.latitude;
-    item.longitude = answer.longitude;
-    item.images = pictures(answer.full_images);
-    item.full_images = pictures(answer.full_size_images);
+  private edit(change: (item: PropertyPageItem) => void): void {
+    const item = this.copy();
+    change(item);
+    this.copy.set(item);
   }
 }

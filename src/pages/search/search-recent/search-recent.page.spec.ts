@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
@@ -54,7 +55,10 @@ async function setUp(kept: SavedSearch[] = [], language: 'en' | 'es' = 'en') {
   const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
-  TestBed.configureTestingModule({ imports: [SearchRecentPage], providers });
+  TestBed.configureTestingModule({
+    imports: [SearchRecentPage],
+    providers: [provideZonelessChangeDetection(), ...providers],
+  });
   TestBed.inject(TranslateService).use(language);
   const fixture = TestBed.createComponent(SearchRecentPage);
   fixture.detectChanges();
@@ -207,7 +211,7 @@ describe('SearchRecentPage', () => {
 
   it('a failing rerun opens nothing and keeps the kept results', async () => {
     const { kit, page, user } = await setUp([saved(7)]);
-    page.searchProperty(page.list[0]);
+    page.searchProperty(page.list()[0]);
     kit.http.find('search')!.fail({ error: 'Error de búsqueda', status: 500, message: 'x' });
     expect(kit.navigation.calls).toEqual([]);
     expect(kit.loading.log.at(-1)).toBe('error:Error de búsqueda');
@@ -283,7 +287,7 @@ describe('SearchRecentPage', () => {
 
     move(2, true);
     expect(notifications().map((r) => r.body)).toEqual([{ checked: true, search_id: 2, notification: true }]);
-    expect(page.list.find((entry) => entry.id === 2)!.active).toBe(true);
+    expect(page.list().find((entry) => entry.id === 2)!.active).toBe(true);
     notifications()[0].succeed({});
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
   });
@@ -294,7 +298,7 @@ describe('SearchRecentPage', () => {
     move(3, false);
     notifications()[0].fail({ error: 'No guardado', status: 500, message: 'x' });
     expect(kit.loading.log.at(-1)).toBe('error:No guardado');
-    expect(page.list[0].active).toBe(1);
+    expect(page.list()[0].active).toBe(1);
     expect(toggle(3).checked).toBe(true);
     expect(notifications()).toHaveLength(1);
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,12 +13,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil, settings, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { ButtonNames } from '../../../app/i18n/button-names';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { parseList, sameValue } from '../../../services/values';
+import { parseList, sameValue } from '../../../api/wire-values';
+import { PROPERTY_TYPE_TABLE, dealKindOf } from '../../../api/domain';
 import {
   Id,
   SavedSearch,
@@ -35,20 +37,9 @@ type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';
 /** A saved search as a card holds it: the five lists parsed from their JSON text. */
 export type SavedSearchCard = Omit<SavedSearch, ListField> & Record<ListField, string[] | null>;
 
-export const TYPE_LABELS: Readonly<Record<string, string>> = {
-  apartment: 'PAGES.SEARCH_RECENT.APARTMENT',
-  house: 'PAGES.SEARCH_RECENT.HOUSE',
-  comercial: 'PAGES.SEARCH_RECENT.LOCAL',
-  terrain: 'PAGES.SEARCH_RECENT.TERRAIN',
-  galpon: 'PAGES.SEARCH_RECENT.GALPON',
-};
-
-const CATEGORY_CLASSES: [string, string][] = [
-  ['1', 'sale'],
-  ['2', 'alq'],
-  ['3', 'ant'],
-  ['4', 'pre'],
-];
+export const TYPE_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
+  PROPERTY_TYPE_TABLE.map((type) => [type.code, `PAGES.SEARCH_RECENT.${type.key}`]),
+);
 
 /** A copy of a saved search with its lists parsed; a null list stays null. */
 export function toCard(search: SavedSearch): SavedSearchCard {
@@ -66,7 +57,7 @@ export function toCards(searchs: SavedSearch[]): SavedSearchCard[] {
 }
 
 export function categoryClass(category_id: unknown): string {
-  return CATEGORY_CLASSES.find(([code]) => sameValue(category_id, code))?.[1] ?? '';
+  return dealKindOf(category_id)?.cssClass ?? '';
 }
 
 /** The notification switch is on for any true value: true, a non-zero number or its text. */
@@ -104,34 +95,34 @@ function nonZero(value: unknown): boolean {
   styleUrl: './search-recent.page.scss',
 })
 export class SearchRecentPage implements OnInit {
-  list: SavedSearchCard[] = [];
+  protected readonly names = inject(ButtonNames);
+  protected readonly categoryClass = categoryClass;
+  protected readonly switchIsOn = switchIsOn;
+  protected readonly typeLabels = TYPE_LABELS;
+  private readonly user = inject(UserModel);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly translate = inject(TranslateService);
+
+  readonly list = signal<SavedSearchCard[]>([]);
   registerForm: SearchNotificationSwitch = { checked: true, search_id: null, notification: false };
   registerCredentials: SearchCriteria | null = null;
   searchDeleted = '';
 
-  readonly categoryClass = categoryClass;
-  readonly switchIsOn = switchIsOn;
-  readonly typeLabels = TYPE_LABELS;
-
-  constructor(
-    private readonly user: UserModel,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly navigation: Navigation,
-    private readonly translate: TranslateService,
-  ) {
+  constructor() {
     addIcons({ settings, pencil, trash });
   }
 
   ngOnInit(): void {
     this.translate.get('SEARCH_DELETED').subscribe((text: string) => (this.searchDeleted = text));
-    this.list = toCards(this.user.searchSearchs);
+    this.list.set(toCards(this.user.searchSearchs));
     this.http.getRequest<SearchRecentResult>(
       ApiSettings.getUrl('search-recent'),
       (answer) => {
         const searchs = recordsOf<SavedSearch>(answer?.searchs);
         this.user.setSearchs(searchs);
-        this.list = toCards(searchs);
+        this.list.set(toCards(searchs));
       },
       (failure) => this.loading.showError(failure),
     );
@@ -145,16 +136,16 @@ export class SearchRecentPage implements OnInit {
     this.loading.avoidCloseViewLeave();
   }
 
-  hasSurface(entry: SavedSearchCard): boolean {
+  protected hasSurface(entry: SavedSearchCard): boolean {
     return nonZero(entry.min_meter) || nonZero(entry.max_meter);
   }
 
   /** Null counts as zero. */
-  surfaceText(entry: SavedSearchCard): string {
+  protected surfaceText(entry: SavedSearchCard): string {
     return `${entry.min_meter ?? 0} - ${entry.max_meter ?? 0}m²`;
   }
 
-  hasPrices(entry: SavedSearchCard): boolean {
+  protected hasPrices(entry: SavedSearchCard): boolean {
     return nonZero(entry.min_price) || nonZero(entry.max_price);
   }
 
@@ -179,21 +170,17 @@ export class SearchRecentPage implements OnInit {
       max_price: entry.max_price,
     };
     const sent = this.registerCredentials;
-    this.loading.showLoading();
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      sent,
+    this.loading.withSpinner<SearchResult | null>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), sent, answered, failed),
       (answer) => {
         keepSearch(this.user, answer, sent);
-        this.loading.dismiss();
-        void this.navigation.push('page-gps-list');
+        return () => void this.navigation.push('page-gps-list');
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 
   /** The user moved a card's switch; a change that is not the user's (a redraw) sends nothing. */
-  switchMoved(entry: SavedSearchCard, event: ToggleCustomEvent): void {
+  protected switchMoved(entry: SavedSearchCard, event: ToggleCustomEvent): void {
     const state = event.detail.checked;
     if (state === switchIsOn(entry.active)) return;
     const kept = entry.active;
@@ -202,18 +189,17 @@ export class SearchRecentPage implements OnInit {
     this.getNotification(entry.id, state, () => {
       // The service did not keep the move: show what it keeps again, with no request.
       entry.active = kept;
-      const shown = this.list.find((card) => sameValue(card.id, entry.id)) ?? entry;
+      const shown = this.list().find((card) => sameValue(card.id, entry.id)) ?? entry;
       control.checked = switchIsOn(shown.active);
     });
   }
 
   getNotification(id: Id, notification: boolean, restore?: () => void): void {
     this.registerForm = { checked: true, search_id: id, notification };
-    this.loading.showLoading();
-    this.http.postRequest(
-      ApiSettings.getUrl('search-notification'),
-      this.registerForm,
-      () => this.loading.dismiss(),
+    const body = this.registerForm;
+    this.loading.withSpinner(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search-notification'), body, answered, failed),
+      () => undefined,
       (failure) => {
         restore?.();
         this.loading.showError(failure);
@@ -222,16 +208,14 @@ export class SearchRecentPage implements OnInit {
   }
 
   deleteSearch(id: Id): void {
-    this.loading.showLoading();
-    this.http.getRequest(
-      withPath(ApiSettings.getUrl('delete-search'), id),
+    this.loading.withSpinner(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('delete-search'), id), answered, failed),
       () => {
         // A later failing refresh must not bring the deleted search back from the kept list.
         this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
         this.loading.presentToast(this.searchDeleted);
-        void this.navigation.setRoot('page-search-recent');
+        return () => void this.navigation.setRoot('page-search-recent');
       },
-      (failure) => this.loading.showError(failure),
     );
   }
 

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
@@ -41,15 +42,18 @@ async function setUp(search_id?: unknown) {
     { id: 13, city_id: '1', name: 'C' },
     { id: 32, city_id: 3, name: 'Norte' },
   ];
-  TestBed.configureTestingModule({ imports: [SearchPage], providers });
+  TestBed.configureTestingModule({
+    imports: [SearchPage],
+    providers: [provideZonelessChangeDetection(), ...providers],
+  });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(SearchPage);
   if (search_id !== undefined) fixture.componentRef.setInput('search_id', search_id);
   fixture.detectChanges();
   await flush();
   const page = fixture.componentInstance;
-  const render = () => {
-    fixture.detectChanges();
+  const render = async () => {
+    await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
   const pick = (value: unknown) => ({ detail: { value } }) as never;
@@ -84,7 +88,7 @@ describe('SearchPage', () => {
   it('opens as a new search of the user city without a request, and sends every member in order', async () => {
     const { kit, page } = await setUp();
     expect(kit.http.requests).toHaveLength(0);
-    expect(page.zones.map((zone) => zone.name)).toEqual(['C', 'B', 'A']);
+    expect(page.zones().map((zone) => zone.name)).toEqual(['C', 'B', 'A']);
     page.searchProperty();
     const request = kit.http.find('search')!;
     expect(request.method).toBe('POST');
@@ -112,8 +116,8 @@ describe('SearchPage', () => {
 
   it('offers the zones in reverse order and picks the last stored one on a city change', async () => {
     const { page, pick, kit } = await setUp();
-    page.pickCity(pick(3));
-    expect(page.zones.map((zone) => zone.name)).toEqual(['Norte', 'Centro']);
+    page['pickCity'](pick(3));
+    expect(page.zones().map((zone) => zone.name)).toEqual(['Norte', 'Centro']);
     expect(page.registerCredentials.city_id).toBe(3);
     expect(page.registerCredentials.zone_id).toBe(32);
     expect(kit.http.requests).toHaveLength(0);
@@ -132,11 +136,11 @@ describe('SearchPage', () => {
     [['apartment'], null, ['bed', 'bath', 'parking', 'trunk']],
   ])('type %j with deal kind %s shows %j', async (type, category, shown) => {
     const { page, pick, render } = await setUp();
-    page.pickList('type', pick(type));
-    if (category) page.pickCategory(pick(category));
+    page['pickList']('type', pick(type));
+    if (category) page['pickCategory'](pick(category));
     const controls: TypeControl[] = ['bed', 'bath', 'parking', 'trunk', 'furniture'];
     expect(controls.filter((control) => page.isShown(control))).toEqual(shown);
-    const view = render();
+    const view = await render();
     expect(controls.filter((control) => view.querySelector(`.${control}-item`))).toEqual(shown);
   });
 
@@ -149,26 +153,26 @@ describe('SearchPage', () => {
 
   it('keeps and sends the value of a control that hides', async () => {
     const { page, pick, kit, render } = await setUp();
-    page.pickList('type', pick(['apartment']));
-    page.pickList('bed', pick(['2']));
-    page.pickList('type', pick(['apartment', 'house']));
-    expect(render().querySelector('.bed-item')).toBeNull();
+    page['pickList']('type', pick(['apartment']));
+    page['pickList']('bed', pick(['2']));
+    page['pickList']('type', pick(['apartment', 'house']));
+    expect((await render()).querySelector('.bed-item')).toBeNull();
     page.searchProperty();
     expect((kit.http.find('search')!.body as { bed: string[] }).bed).toEqual(['2']);
   });
 
   it('shows the price inputs, at 0 and 900000, once a deal kind is chosen, and sends typed amounts', async () => {
     const { page, pick, render, kit } = await setUp();
-    expect(render().querySelector('.min-price')).toBeNull();
-    page.pickCategory(pick('1'));
-    const view = render();
+    expect((await render()).querySelector('.min-price')).toBeNull();
+    page['pickCategory'](pick('1'));
+    const view = await render();
     const inputs = [view.querySelector('.min-price'), view.querySelector('.max-price')] as (HTMLElement & {
       value: unknown;
     })[];
     expect(inputs.map((input) => input.value)).toEqual([0, 900000]);
-    page.typePrice('min_price', pick('1500'));
-    page.typePrice('max_price', pick(''));
-    page.moveMeters(pick({ lower: 40, upper: 600 }));
+    page['typePrice']('min_price', pick('1500'));
+    page['typePrice']('max_price', pick(''));
+    page['moveMeters'](pick({ lower: 40, upper: 600 }));
     page.searchProperty();
     const body = kit.http.find('search')!.body as Record<string, unknown>;
     expect([body['category_id'], body['min_price'], body['max_price'], body['min_meter'], body['max_meter']]).toEqual([
@@ -182,7 +186,7 @@ describe('SearchPage', () => {
 
   it('sends one request for two quick taps, and stores the answer before the list becomes the root', async () => {
     const { page, kit, pick } = await setUp();
-    page.pickZone(pick(13));
+    page['pickZone'](pick(13));
     page.searchProperty();
     page.searchProperty();
     expect(kit.http.requests).toHaveLength(1);
@@ -202,7 +206,7 @@ describe('SearchPage', () => {
 
   it('stays on the form with its values after a failed search, and may submit again', async () => {
     const { page, kit } = await setUp();
-    page.meters = { lower: 10, upper: 90 };
+    page.meters.set({ lower: 10, upper: 90 });
     page.searchProperty();
     kit.http.requests[0].fail({ error: 'Servicio caído', status: 500, message: 'x' });
     expect(kit.loading.log).toEqual(['showLoading', 'error:Servicio caído']);
@@ -241,10 +245,10 @@ describe('SearchPage', () => {
       min_price: 200,
       max_price: 900,
     });
-    expect(page.zones.map((zone) => zone.id)).toEqual([32, 31]);
-    expect(page.meters).toEqual({ lower: 50, upper: 300 });
+    expect(page.zones().map((zone) => zone.id)).toEqual([32, 31]);
+    expect(page.meters()).toEqual({ lower: 50, upper: 300 });
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
-    const view = render();
+    const view = await render();
     expect(view.querySelector('.min-price')).not.toBeNull();
     expect(view.querySelector('.furniture-item')).not.toBeNull();
 

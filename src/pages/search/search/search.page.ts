@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -15,15 +15,11 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { parseList, sameValue } from '../../../services/values';
+import { numberOr, parseList, sameValue } from '../../../api/wire-values';
+import { DEAL_KIND_TABLE, PROPERTY_TYPE_TABLE } from '../../../api/domain';
 import type { ZoneRecord } from '../../../api/session';
-import { DEAL_KINDS, Id, SavedSearchResult, SearchCriteria, SearchResult } from '../../../api/search';
+import { DEAL_KINDS, Id, SavedSearch, SavedSearchResult, SearchCriteria, SearchResult } from '../../../api/search';
 import { keepSearch } from '../keep-search';
-
-function wholeOr(value: unknown, fallback: number): number {
-  const number = Number(value);
-  return value === null || value === undefined || value === '' || !Number.isFinite(number) ? fallback : number;
-}
 
 /** One option of a select: a translated key or a fixed text. */
 export interface ChoiceOption {
@@ -32,20 +28,15 @@ export interface ChoiceOption {
   text?: string;
 }
 
-export const DEAL_KIND_OPTIONS: ChoiceOption[] = [
-  { value: '1', key: 'PAGES.SEARCH.VENTA' },
-  { value: '2', key: 'PAGES.SEARCH.ALQUILER' },
-  { value: '3', key: 'PAGES.SEARCH.ANTICRETICO' },
-  { value: '4', key: 'PAGES.SEARCH.PRE_VENTA' },
-];
+export const DEAL_KIND_OPTIONS: ChoiceOption[] = DEAL_KIND_TABLE.map((kind) => ({
+  value: kind.code,
+  key: `PAGES.SEARCH.${kind.key}`,
+}));
 
-export const TYPE_OPTIONS: ChoiceOption[] = [
-  { value: 'apartment', key: 'PAGES.SEARCH.APARTMENT' },
-  { value: 'house', key: 'PAGES.SEARCH.HOUSE' },
-  { value: 'comercial', key: 'PAGES.SEARCH.LOCAL' },
-  { value: 'terrain', key: 'PAGES.SEARCH.TERRAIN' },
-  { value: 'galpon', key: 'PAGES.SEARCH.GALPON' },
-];
+export const TYPE_OPTIONS: ChoiceOption[] = PROPERTY_TYPE_TABLE.map((type) => ({
+  value: type.code,
+  key: `PAGES.SEARCH.${type.key}`,
+}));
 
 const counts = (last: number, label: (n: number) => ChoiceOption): ChoiceOption[] =>
   Array.from({ length: last + 1 }, (_, n) => (n === 0 ? { value: '0', text: '0' } : label(n)));
@@ -84,6 +75,27 @@ export interface MeterRange {
   upper: number;
 }
 
+function newCriteria(city_id: Id, zone_id: Id): SearchCriteria {
+  return {
+    disabled: false,
+    save_in_database: true,
+    category_id: null,
+    city_id,
+    zone_id,
+    type: [],
+    bed: [],
+    bath: [],
+    parking: [],
+    trunk: [],
+    price: null,
+    furniture: null,
+    min_meter: 0,
+    max_meter: 1000,
+    min_price: 0,
+    max_price: 900000,
+  };
+}
+
 /** The search form: every criterion of a search, new or loaded from a saved one. */
 @Component({
   selector: 'page-search',
@@ -105,48 +117,36 @@ export interface MeterRange {
 export class SearchPage implements OnInit {
   @Input() search_id: unknown;
 
-  registerCredentials!: SearchCriteria;
-  zones: ZoneRecord[] = [];
-  meters: MeterRange = { lower: 0, upper: 1000 };
+  protected readonly user = inject(UserModel);
+  protected readonly dealKinds = DEAL_KIND_OPTIONS;
+  protected readonly types = TYPE_OPTIONS;
+  protected readonly countControls = COUNT_CONTROLS;
+  protected readonly furnitures = FURNITURE_OPTIONS;
+  protected readonly sameValue = sameValue;
+  private readonly navigation = inject(Navigation);
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+
+  /** The criteria being edited; each change of a member is told through the signal. */
+  private readonly criteria = signal<SearchCriteria>(newCriteria(this.user.city_id, this.user.zone_id), {
+    equal: () => false,
+  });
+  readonly zones = signal<ZoneRecord[]>([]);
+  readonly meters = signal<MeterRange>({ lower: 0, upper: 1000 });
   /** The price inputs show once a deal kind is chosen, and stay. */
-  showPrice = false;
+  readonly showPrice = signal(false);
 
-  readonly dealKinds = DEAL_KIND_OPTIONS;
-  readonly types = TYPE_OPTIONS;
-  readonly countControls = COUNT_CONTROLS;
-  readonly furnitures = FURNITURE_OPTIONS;
-  readonly sameValue = sameValue;
-
-  constructor(
-    readonly user: UserModel,
-    private readonly navigation: Navigation,
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-  ) {}
+  /** The body of the search request. */
+  get registerCredentials(): SearchCriteria {
+    return this.criteria();
+  }
 
   ngOnInit(): void {
-    this.registerCredentials = {
-      disabled: false,
-      save_in_database: true,
-      category_id: null,
-      city_id: this.user.city_id,
-      zone_id: this.user.zone_id,
-      type: [],
-      bed: [],
-      bath: [],
-      parking: [],
-      trunk: [],
-      price: null,
-      furniture: null,
-      min_meter: 0,
-      max_meter: 1000,
-      min_price: 0,
-      max_price: 900000,
-    };
-    this.meters = { lower: 0, upper: 1000 };
-    this.showPrice = false;
+    this.criteria.set(newCriteria(this.user.city_id, this.user.zone_id));
+    this.meters.set({ lower: 0, upper: 1000 });
+    this.showPrice.set(false);
     const searchId = this.search_id;
-    this.zones = this.zonesOf(this.user.city_id);
+    this.zones.set(this.zonesOf(this.user.city_id));
     if (Number(searchId) > 0) this.loadSearch(searchId as Id);
   }
 
@@ -160,13 +160,13 @@ export class SearchPage implements OnInit {
 
   /** The city select's own change: shapes the criteria only, nothing is saved. */
   changeCity(cityId: Id): void {
-    this.zones = this.zonesOf(cityId);
+    this.zones.set(this.zonesOf(cityId));
     // A city without zones leaves no zone to search in.
-    this.registerCredentials.zone_id = (this.zones[0]?.id ?? null) as Id;
+    this.edit((criteria) => (criteria.zone_id = (this.zones()[0]?.id ?? null) as Id));
   }
 
   changeCategory(category: unknown): void {
-    if (DEAL_KINDS.some((kind) => sameValue(category, kind))) this.showPrice = true;
+    if (DEAL_KINDS.some((kind) => sameValue(category, kind))) this.showPrice.set(true);
   }
 
   isShown(control: TypeControl): boolean {
@@ -179,61 +179,64 @@ export class SearchPage implements OnInit {
   searchProperty(): void {
     const criteria = this.registerCredentials;
     if (criteria.disabled) return;
-    criteria.disabled = true;
-    criteria.min_meter = this.meters.lower;
-    criteria.max_meter = this.meters.upper;
-    this.loading.showLoading();
-    this.http.postRequest<SearchResult>(
-      ApiSettings.getUrl('search'),
-      { ...criteria },
+    this.edit(() => {
+      criteria.disabled = true;
+      criteria.min_meter = this.meters().lower;
+      criteria.max_meter = this.meters().upper;
+    });
+    this.loading.withSpinner<SearchResult, RequestFailure>(
+      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed),
       (answer) => {
         keepSearch(this.user, answer, criteria);
-        this.loading.dismiss();
-        criteria.disabled = false;
-        void this.navigation.setRoot('page-gps-list');
+        return () => {
+          this.edit(() => (criteria.disabled = false));
+          void this.navigation.setRoot('page-gps-list');
+        };
       },
-      (failure: RequestFailure) => {
+      (failure) => {
         this.loading.showError(failure);
-        criteria.disabled = false;
+        this.edit(() => (criteria.disabled = false));
       },
     );
   }
 
   // Control events: each writes its member of the criteria.
 
-  pickCity(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
-    this.registerCredentials.city_id = event.detail.value;
+  protected pickCity(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
+    this.edit((criteria) => (criteria.city_id = event.detail.value));
     this.changeCity(event.detail.value);
   }
 
-  pickZone(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
-    this.registerCredentials.zone_id = event.detail.value;
+  protected pickZone(event: CustomEvent<SelectChangeEventDetail<Id>>): void {
+    this.edit((criteria) => (criteria.zone_id = event.detail.value));
   }
 
-  pickCategory(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.registerCredentials.category_id = event.detail.value;
+  protected pickCategory(event: CustomEvent<SelectChangeEventDetail<string>>): void {
+    this.edit((criteria) => (criteria.category_id = event.detail.value));
     this.changeCategory(event.detail.value);
   }
 
-  pickList(member: 'type' | CountMember, event: CustomEvent<SelectChangeEventDetail>): void {
+  protected pickList(member: 'type' | CountMember, event: CustomEvent<SelectChangeEventDetail>): void {
     const value: unknown = event.detail.value;
-    this.registerCredentials[member] = Array.isArray(value) ? value.map(String) : [];
+    this.edit((criteria) => (criteria[member] = Array.isArray(value) ? value.map(String) : []));
   }
 
-  pickFurniture(event: CustomEvent<SelectChangeEventDetail<string>>): void {
-    this.registerCredentials.furniture = event.detail.value;
+  protected pickFurniture(event: CustomEvent<SelectChangeEventDetail<string>>): void {
+    this.edit((criteria) => (criteria.furniture = event.detail.value));
   }
 
-  moveMeters(event: CustomEvent<RangeChangeEventDetail>): void {
+  protected moveMeters(event: CustomEvent<RangeChangeEventDetail>): void {
     const value = event.detail.value;
-    if (typeof value === 'object') this.meters = { lower: value.lower, upper: value.upper };
+    if (typeof value === 'object') this.meters.set({ lower: value.lower, upper: value.upper });
   }
 
-  typePrice(member: 'min_price' | 'max_price', event: CustomEvent<{ value?: string | number | null }>): void {
+  protected typePrice(member: 'min_price' | 'max_price', event: CustomEvent<{ value?: string | number | null }>): void {
     const text = String(event.detail.value ?? '').trim();
     const amount = Number(text);
     // An emptied input means no bound, which the form's defaults already express.
-    this.registerCredentials[member] = text === '' || !Number.isFinite(amount) ? this.priceDefault(member) : amount;
+    this.edit(
+      (criteria) => (criteria[member] = text === '' || !Number.isFinite(amount) ? this.priceDefault(member) : amount),
+    );
   }
 
   /** The zones of a city, walking the stored list from its last entry to its first. */
@@ -245,9 +248,8 @@ export class SearchPage implements OnInit {
   }
 
   private loadSearch(searchId: Id): void {
-    this.loading.showLoading();
-    this.http.getRequest<SavedSearchResult>(
-      withPath(ApiSettings.getUrl('search'), searchId),
+    this.loading.withSpinner<SavedSearchResult | null>(
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('search'), searchId), answered, failed),
       (answer) => {
         const item = answer?.item;
         if (!item || typeof item !== 'object') {
@@ -256,28 +258,36 @@ export class SearchPage implements OnInit {
           return;
         }
         const criteria = this.registerCredentials;
-        criteria.category_id = (item.category_id ?? null) as string | null;
-        criteria.city_id = item.city_id;
-        criteria.zone_id = item.zone_id;
-        criteria.type = parseList(item.type);
-        criteria.bed = parseList(item.bed);
-        criteria.bath = parseList(item.bath);
-        criteria.parking = parseList(item.parking);
-        criteria.trunk = parseList(item.trunk);
-        criteria.price = item.price;
-        criteria.furniture = item.furniture ?? null;
-        criteria.min_meter = item.min_meter;
-        criteria.max_meter = item.max_meter;
-        criteria.min_price = item.min_price;
-        criteria.max_price = item.max_price;
-        this.meters = { lower: wholeOr(item.min_meter, 0), upper: wholeOr(item.max_meter, 1000) };
+        this.edit(() => this.copyLoaded(criteria, item));
+        this.meters.set({ lower: numberOr(item.min_meter, 0), upper: numberOr(item.max_meter, 1000) });
         this.changeCategory(criteria.category_id);
         // Built directly, not through the city select's change, so the loaded zone stays chosen.
-        this.zones = this.zonesOf(item.city_id);
-        this.loading.dismiss();
+        this.zones.set(this.zonesOf(item.city_id));
       },
-      (failure: RequestFailure) => this.loading.showError(failure),
     );
+  }
+
+  private copyLoaded(criteria: SearchCriteria, item: SavedSearch): void {
+    criteria.category_id = (item.category_id ?? null) as string | null;
+    criteria.city_id = item.city_id;
+    criteria.zone_id = item.zone_id;
+    criteria.type = parseList(item.type);
+    criteria.bed = parseList(item.bed);
+    criteria.bath = parseList(item.bath);
+    criteria.parking = parseList(item.parking);
+    criteria.trunk = parseList(item.trunk);
+    criteria.price = item.price;
+    criteria.furniture = item.furniture ?? null;
+    criteria.min_meter = item.min_meter;
+    criteria.max_meter = item.max_meter;
+    criteria.min_price = item.min_price;
+    criteria.max_price = item.max_price;
+  }
+
+  private edit(change: (criteria: SearchCriteria) => void): void {
+    const criteria = this.criteria();
+    change(criteria);
+    this.criteria.set(criteria);
   }
 
   private priceDefault(member: 'min_price' | 'max_price'): number {

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { DIALER } from '../../../platform/dialer';
@@ -35,6 +36,7 @@ function setUp(user_id: unknown = 41, language: 'en' | 'es' = 'es') {
   TestBed.configureTestingModule({
     imports: [UserProfilePage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       { provide: SHARING, useValue: sharing },
       { provide: EMAIL_COMPOSER, useValue: composer },

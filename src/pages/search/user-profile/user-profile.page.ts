@@ -1,4 +1,4 @@
-import { Component, Inject, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,17 +9,25 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, mail, phonePortrait } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DIALER, Dialer } from '../../../platform/dialer';
-import { EMAIL_COMPOSER, EmailComposer } from '../../../platform/email-composer';
-import { SHARING, Sharing } from '../../../platform/sharing';
-import { SYSTEM_ALERT, SystemAlert } from '../../../platform/system-alert';
+import { DIALER } from '../../../platform/dialer';
+import { EMAIL_COMPOSER } from '../../../platform/email-composer';
+import { SHARING } from '../../../platform/sharing';
+import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import type { Id, OwnerProfile } from '../../../api/search';
+import { blankTexts } from '../../../services/texts';
+import { textsNow } from '../search-texts';
 
 /** Owners' numbers are kept without it. */
 export const COUNTRY_CODE = '+591';
+
+const TEXT_KEYS = {
+  propertyInterest: 'PROPERTY_INTEREST',
+  announceInterest: 'ANNOUNCE_INTEREST',
+  createEmailWrong: 'CREATE_EMAIL_WRONG',
+} as const;
 
 function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
@@ -35,42 +43,34 @@ function textOf(value: unknown): string | null {
 export class UserProfilePage implements OnInit {
   @Input() user_id: Id | null = null;
 
-  item: OwnerProfile = { name: null, image: null, cellphone: null, email: null };
-  propertyInterest = '';
-  announceInterest = '';
-  createEmailWrong = '';
+  private readonly http = inject(HttpClientProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly sharing = inject(SHARING);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly dialer = inject(DIALER);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
 
-  constructor(
-    private readonly http: HttpClientProvider,
-    private readonly loading: LoadingProvider,
-    private readonly translate: TranslateService,
-    @Inject(SHARING) private readonly sharing: Sharing,
-    @Inject(EMAIL_COMPOSER) private readonly emailComposer: EmailComposer,
-    @Inject(DIALER) private readonly dialer: Dialer,
-    @Inject(SYSTEM_ALERT) private readonly systemAlert: SystemAlert,
-  ) {
+  readonly item = signal<OwnerProfile>({ name: null, image: null, cellphone: null, email: null });
+  texts = blankTexts(TEXT_KEYS);
+
+  constructor() {
     addIcons({ phonePortrait, mail, logoWhatsapp });
   }
 
   ngOnInit(): void {
-    this.translate
-      .get(['PROPERTY_INTEREST', 'ANNOUNCE_INTEREST', 'CREATE_EMAIL_WRONG'])
-      .subscribe((texts: Record<string, string>) => {
-        this.propertyInterest = texts['PROPERTY_INTEREST'];
-        this.announceInterest = texts['ANNOUNCE_INTEREST'];
-        this.createEmailWrong = texts['CREATE_EMAIL_WRONG'];
-      });
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
     this.http.getRequest<{ item: OwnerProfile }>(
       withPath(ApiSettings.getUrl('user'), this.user_id),
       (answer) => {
         const owner = answer?.item;
         if (owner && typeof owner === 'object') {
-          this.item = {
+          this.item.set({
             name: textOf(owner.name),
             image: textOf(owner.image),
             cellphone: textOf(owner.cellphone),
             email: textOf(owner.email),
-          };
+          });
         }
         this.loading.dismiss();
       },
@@ -80,27 +80,27 @@ export class UserProfilePage implements OnInit {
 
   /** The owner's number with the country code, as the dialer and WhatsApp take it. */
   fullNumber(): string {
-    return COUNTRY_CODE + (this.item.cellphone ?? '');
+    return COUNTRY_CODE + (this.item().cellphone ?? '');
   }
 
-  telephoneAddress(): string {
+  protected telephoneAddress(): string {
     return this.dialer.address(this.fullNumber());
   }
 
-  call(event: Event): void {
+  protected call(event: Event): void {
     event.preventDefault();
     this.dialer.call(this.fullNumber());
   }
 
   openEmail(email: string | null): void {
     this.emailComposer
-      .open({ to: [email ?? ''], subject: this.announceInterest, body: this.propertyInterest })
-      .catch(() => this.systemAlert.alert(this.createEmailWrong));
+      .open({ to: [email ?? ''], subject: this.texts.announceInterest, body: this.texts.propertyInterest })
+      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
   }
 
   openWhatsapp(cellphone: string | null): void {
     this.sharing
-      .shareViaWhatsAppToReceiver(COUNTRY_CODE + (cellphone ?? ''), this.propertyInterest)
-      .catch(() => this.systemAlert.alert(this.createEmailWrong));
+      .shareViaWhatsAppToReceiver(COUNTRY_CODE + (cellphone ?? ''), this.texts.propertyInterest)
+      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
   }
 }

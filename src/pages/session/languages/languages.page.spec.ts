@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -33,7 +34,7 @@ async function setUp(options: Options = {}) {
   );
   TestBed.configureTestingModule({
     imports: [LanguagesPage],
-    providers: [...providers, { provide: AlertController, useValue: alerts }],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
   });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(LanguagesPage);

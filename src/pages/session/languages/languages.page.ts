@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -7,8 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { blankTexts, lookUpTexts } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { DEVICE } from '../../../platform/device';
-import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../../../platform/location';
+import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -35,10 +33,7 @@ export class LanguagesPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly loading = inject(LoadingProvider);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
-  private readonly device = inject(DEVICE);
-  private readonly geolocation = inject(GEOLOCATION);
-  private readonly diagnostics = inject(LOCATION_DIAGNOSTICS);
+  private readonly location = inject(LocationCheck);
 
   ngOnInit(): void {
     this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
@@ -54,19 +49,9 @@ export class LanguagesPage implements OnInit {
   }
 
   checkGps(): void {
-    if (!this.device.isPhone()) return;
-    this.diagnostics.isLocationEnabled().then(
-      (enabled) => {
-        if (enabled === true) {
-          this.geolocation.getCurrentPosition().then(
-            (position) => this.user.setLocation(position.latitude, position.longitude),
-            () => undefined,
-          );
-        } else {
-          void this.showGpsAlert();
-        }
-      },
-      () => undefined,
+    this.location.check(
+      (position) => this.user.setLocation(position.latitude, position.longitude),
+      () => void this.showGpsAlert(),
     );
   }
 
@@ -78,14 +63,11 @@ export class LanguagesPage implements OnInit {
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
     await this.textsLoaded;
-    const alert = await this.alerts.create({
-      header: this.texts.alertTitle,
+    await this.location.askToTurnOn({
+      title: this.texts.alertTitle,
       message: this.texts.alertMessage,
-      buttons: [
-        { text: this.texts.alertCancel, role: 'cancel' },
-        { text: this.texts.alertAccept, handler: () => this.diagnostics.switchToLocationSettings() },
-      ],
+      accept: this.texts.alertAccept,
+      cancel: this.texts.alertCancel,
     });
-    await alert.present();
   }
 }

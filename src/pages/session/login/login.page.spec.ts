@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../../platform/social-sign-in';
@@ -33,6 +34,7 @@ async function setUp(pushToken: string | null = 'push-1') {
   TestBed.configureTestingModule({
     imports: [LoginPage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       { provide: GOOGLE_SIGN_IN, useValue: google },
       { provide: FACEBOOK_SIGN_IN, useValue: facebook },
@@ -49,7 +51,7 @@ async function setUp(pushToken: string | null = 'push-1') {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { kit, page, render, google, facebook, systemAlert, translate };
+  return { kit, page, render, fixture, google, facebook, systemAlert, translate };
 }
 
 describe('LoginPage', () => {
@@ -66,6 +68,20 @@ describe('LoginPage', () => {
     expect(button.disabled).toBe(disabled);
     page.submit();
     expect(kit.http.requests.length).toBe(disabled ? 0 : 1);
+  });
+
+  it('follows values set from code, as a social sign-in or a restored form does, without a manual check', async () => {
+    const { page, fixture } = await setUp();
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.login-btn') as HTMLElement & {
+        disabled: boolean;
+      };
+    await fixture.whenStable();
+    expect(button().disabled).toBe(true);
+    page.loginCredentials.email = '70000001';
+    page.loginCredentials.password = 'tavomi123';
+    await fixture.whenStable();
+    expect(button().disabled).toBe(false);
   });
 
   it('signs in with a token: session, then city, then spinner closed, then the map as root', async () => {

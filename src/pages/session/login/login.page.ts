@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { AfterSpinner, LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
+import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
 import type { LoginCredentials, LoginResponse } from '../../../api/session';
 import { hasSessionToken, SignInAnswer } from '../../../services/answer-checks';
@@ -61,7 +62,7 @@ export function failureJson(value: unknown): string {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit {
-  loginCredentials: LoginCredentials = { token: null, email: '', password: '' };
+  loginCredentials: LoginCredentials = signalRecord<LoginCredentials>({ token: null, email: '', password: '' });
   /** The social account's access token, e-mail and name. */
   token: string | null = null;
   email: string | null = null;
@@ -95,9 +96,7 @@ export class LoginPage implements OnInit {
     this.loading.avoidCloseViewLeave();
   }
 
-  canSubmit(): boolean {
-    return !!this.loginCredentials.email && !!this.loginCredentials.password;
-  }
+  readonly canSubmit = computed(() => !!this.loginCredentials.email && !!this.loginCredentials.password);
 
   submit(): void {
     if (this.canSubmit()) this.loginProcess();

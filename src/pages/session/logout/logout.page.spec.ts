@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -17,6 +18,7 @@ async function setUp() {
   TestBed.configureTestingModule({
     imports: [LogoutPage],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       provideHttpClient(),
       provideHttpClientTesting(),

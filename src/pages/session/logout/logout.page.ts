@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,7 +15,9 @@ import { UserModel } from '../../../services/user-model';
   styleUrl: './logout.page.scss',
 })
 export class LogoutPage implements OnInit {
-  protected readonly user = inject(UserModel);
+  private readonly user = inject(UserModel);
+  /** The app name recorded at start, the content's style class. */
+  protected readonly appName = signal(this.user.app_name);
   private readonly platform = inject(Platform);
   private readonly auth = inject(AuthProvider);
   private readonly navigation = inject(Navigation);

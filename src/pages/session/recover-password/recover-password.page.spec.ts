@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,7 +23,7 @@ async function setUp() {
   const { kit, providers } = providePageTesting({}, { es: TEXTS('es'), en: TEXTS('en') });
   TestBed.configureTestingModule({
     imports: [RecoverPasswordPage],
-    providers: [...providers, { provide: AlertController, useValue: alerts }],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.use('es');

@@ -13,6 +13,7 @@ import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import type { RecoverCredentials, RecoverResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
@@ -35,14 +36,14 @@ const TEXT_KEYS = {
   styleUrl: './recover-password.page.scss',
 })
 export class RecoverPasswordPage implements OnInit {
-  registerCredentials: RecoverCredentials = {
+  registerCredentials: RecoverCredentials = signalRecord<RecoverCredentials>({
     disabled: false,
     token: null,
     email: '',
     cellphone: '',
     password: '',
     confirm_password: '',
-  };
+  });
 
   private texts = blankTexts(TEXT_KEYS);
   private textsLoaded: Promise<unknown> = Promise.resolve();

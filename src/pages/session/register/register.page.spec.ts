@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -44,7 +45,7 @@ async function setUp(params: { email?: string; name?: string } = {}) {
   kit.user.zone_id = 41;
   TestBed.configureTestingModule({
     imports: [RegisterPage],
-    providers: [...providers, { provide: AlertController, useValue: alerts }],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
   });
   const translate = TestBed.inject(TranslateService);
   translate.use('es');
@@ -95,7 +96,7 @@ describe('RegisterPage', () => {
     const { kit, page, render } = await setUp();
     const button = () => render().querySelector('.register-btn') as HTMLElement & { disabled: boolean };
     expect(button().disabled).toBe(true);
-    page.termsAccepted = true;
+    page.termsAccepted.set(true);
     expect(button().disabled).toBe(false);
     page.registerCredentials.password = 'one';
     page.registerCredentials.confirm_password = 'two';
@@ -109,7 +110,7 @@ describe('RegisterPage', () => {
       confirm_password: 'two',
       code: '',
     });
-    page.termsAccepted = false;
+    page.termsAccepted.set(false);
     expect(button().disabled).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
@@ -59,7 +60,7 @@ export class RegisterPage implements OnInit {
 
   registerCredentials!: RegisterCredentials;
   /** The terms checkbox; not part of the record. */
-  termsAccepted = false;
+  readonly termsAccepted = signal(false);
 
   private texts = blankTexts(TEXT_KEYS);
   private textsLoaded: Promise<unknown> = Promise.resolve();
@@ -73,7 +74,7 @@ export class RegisterPage implements OnInit {
   private readonly platform = inject(Platform);
 
   ngOnInit(): void {
-    this.registerCredentials = {
+    this.registerCredentials = signalRecord<RegisterCredentials>({
       disabled: false,
       token: this.user.push_token ?? null,
       email: this.email ?? '',
@@ -87,7 +88,7 @@ export class RegisterPage implements OnInit {
       confirm_password: null,
       language: 'es',
       code: '',
-    };
+    });
     this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
   }
 

@@ -1,0 +1,52 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * Names that screen readers give to buttons showing only an icon or a picture. The dictionaries hold the screens'
+ * visible texts only, so these live here, in both languages.
+ */
+const NAMES = {
+  city: { es: 'Ciudad', en: 'City' },
+  zone: { es: 'Zona', en: 'Zone' },
+  refresh: { es: 'Actualizar', en: 'Refresh' },
+  favorites: { es: 'Mostrar favoritos', en: 'Show favourites' },
+  leaveFavorites: { es: 'Dejar los favoritos', en: 'Leave the favourites' },
+  searches: { es: 'Mis búsquedas', en: 'My searches' },
+  list: { es: 'Listado', en: 'List' },
+  close: { es: 'Cerrar la búsqueda', en: 'Close the search' },
+  sort: { es: 'Ordenar', en: 'Sort' },
+  price: { es: 'Ordenar por precio', en: 'Sort by price' },
+  proximity: { es: 'Ordenar por cercanía', en: 'Sort by distance' },
+  typeFilter: { es: 'Filtrar por tipo', en: 'Filter by type' },
+  house: { es: 'Casas', en: 'Houses' },
+  apartment: { es: 'Departamentos', en: 'Apartments' },
+  other: { es: 'Otros tipos', en: 'Other types' },
+  dealKindFilter: { es: 'Filtrar por operación', en: 'Filter by deal' },
+  removeFilter: { es: 'Quitar el filtro', en: 'Remove the filter' },
+  share: { es: 'Compartir', en: 'Share' },
+  settings: { es: 'Opciones', en: 'Options' },
+  edit: { es: 'Editar', en: 'Edit' },
+  delete: { es: 'Eliminar', en: 'Delete' },
+  back: { es: 'Volver', en: 'Back' },
+} as const;
+
+export type ButtonName = keyof typeof NAMES;
+
+export function buttonName(name: ButtonName, language: string | null | undefined): string {
+  return language === 'en' ? NAMES[name].en : NAMES[name].es;
+}
+
+/** The button names in the current language; a template that reads them follows a language switch. */
+@Injectable({ providedIn: 'root' })
+export class ButtonNames {
+  private readonly translate = inject(TranslateService);
+  private readonly language = signal<string | null>(this.translate.getCurrentLang());
+
+  constructor() {
+    this.translate.onLangChange.subscribe((change) => this.language.set(change.lang));
+  }
+
+  of(name: ButtonName): string {
+    return buttonName(name, this.language());
+  }
+}

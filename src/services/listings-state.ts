@@ -1,0 +1,137 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
+import type { ZoneRecord } from '../api/session';
+import {
+  ChangeCityResult,
+  FavoritesResult,
+  Id,
+  PropertySummary,
+  SearchCriteria,
+  SearchResult,
+  positionSearchCriteria,
+  recordsOf,
+} from '../api/search';
+import { ApiSettings, withPath } from './api-settings';
+import { isCityChange } from './answer-checks';
+import { HttpClientProvider, RequestFailure } from './http-client.provider';
+import { UserModel } from './user-model';
+import { sameValue } from '../api/wire-values';
+
+/** A move of the slide strip to a slide, over `speed` ms. */
+export interface SlideMove {
+  index: number;
+  speed: number;
+}
+
+/**
+ * What the map home screen shows: one list of properties in one of three modes, the two selects, and the one
+ * selected index that the map and the slide strip both follow. Provided by the map page, so it goes with it.
+ */
+@Injectable()
+export class ListingsState {
+  private readonly user = inject(UserModel);
+  private readonly http = inject(HttpClientProvider);
+
+  /** The list shown as slides and markers; slide i is entry i. */
+  readonly properties = signal<PropertySummary[]>([]);
+  /** The active slide. */
+  readonly selected = signal(0);
+  /** Moves asked of the strip; it reports the slide it lands on through `selected`. */
+  readonly moves = new Subject<SlideMove>();
+
+  readonly searchPick = signal(this.user.searchPick);
+  readonly favoritePick = signal(this.user.favoritePick);
+
+  /** The values of the two selects; unset until a city search ran or a pick was made. */
+  readonly city_id = signal<Id | undefined>(undefined);
+  readonly zone_id = signal<Id | undefined>(undefined);
+  /** The zones of the selected city, by value, in list order. */
+  readonly zoneOptions = computed<ZoneRecord[]>(() => {
+    const city = this.city_id();
+    return this.user.zones.filter((zone) => sameValue(zone.city_id, city));
+  });
+
+  /** The criteria of the city search; city, zone and position are copied in right before sending. */
+  readonly registerCredentials: SearchCriteria = positionSearchCriteria(this.user.city_id, this.user.zone_id, 1000);
+
+  /** A new list, on its first slide. */
+  show(list: PropertySummary[]): void {
+    this.properties.set(list);
+    this.selected.set(0);
+  }
+
+  moveTo(index: number, speed: number): void {
+    this.moves.next({ index, speed });
+  }
+
+  setSelects(city_id: Id | undefined, zone_id: Id | undefined): void {
+    this.city_id.set(city_id);
+    this.zone_id.set(zone_id);
+  }
+
+  /** The selects back on the pair the user model keeps. */
+  restoreSelects(): void {
+    this.setSelects(this.user.city_id, this.user.zone_id);
+  }
+
+  /** The city search around the stored position; the selects take the user's pair at once. */
+  searchCity(answered: (answer: Partial<SearchResult> | null) => void, failed: () => void): void {
+    const criteria = this.registerCredentials;
+    criteria.city_id = this.user.city_id;
+    criteria.zone_id = this.user.zone_id;
+    criteria.latitude = this.user.latitude;
+    criteria.longitude = this.user.longitude;
+    // A copy: a later search may change the criteria before this body is sent.
+    this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria }, answered, failed);
+    this.restoreSelects();
+  }
+
+  /**
+   * Saves the selects' pair with the service; `answered` learns whether it was saved. On a refusal or a failure the
+   * selects go back to the pair the map shows.
+   */
+  saveCity(answered: (saved: boolean) => void, failed: (failure: RequestFailure) => void): void {
+    this.http.getRequest<ChangeCityResult>(
+      withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
+      (answer) => {
+        const saved = isCityChange(answer);
+        if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
+        else this.restoreSelects();
+        answered(saved);
+      },
+      (failure) => {
+        this.restoreSelects();
+        failed(failure);
+      },
+    );
+  }
+
+  /** The favourites; `found` gets them only when there is at least one. */
+  fetchFavorites(
+    found: (items: PropertySummary[]) => void,
+    none: () => void,
+    failed: (f: RequestFailure) => void,
+  ): void {
+    this.http.getRequest<FavoritesResult>(
+      ApiSettings.getUrl('my-favorites'),
+      (answer) => {
+        const items = recordsOf<PropertySummary>(answer?.items);
+        if (items.length > 0) found(items);
+        else none();
+      },
+      failed,
+    );
+  }
+
+  setFavoritePick(flag: boolean): void {
+    this.user.successfulFavoritePick(flag);
+    this.favoritePick.set(flag);
+  }
+
+  /** Both modes off: the next map page starts in city mode. */
+  leaveModes(): void {
+    this.user.successfulSearchPick(false);
+    this.setFavoritePick(false);
+    this.searchPick.set(false);
+  }
+}

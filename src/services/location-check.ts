@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { DEVICE } from '../platform/device';
+import { GEOLOCATION, LOCATION_DIAGNOSTICS, Position } from '../platform/location';
+
+/** The texts of the activate-location alert, already translated; without `cancel` the alert can only be accepted. */
+export interface LocationAlertTexts {
+  title: string;
+  message: string;
+  accept: string;
+  cancel?: string;
+}
+
+/** The location check that the first screens run on a phone: the position when location is on, else an alert. */
+@Injectable({ providedIn: 'root' })
+export class LocationCheck {
+  private readonly device = inject(DEVICE);
+  private readonly diagnostics = inject(LOCATION_DIAGNOSTICS);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly alerts = inject(AlertController);
+
+  /**
+   * Only on a phone: asks whether location is on; on the answer true asks for the current position and hands it to
+   * `found`; on any other answer runs `disabled`. A failed query or position request changes nothing.
+   */
+  check(found: (position: Position) => void, disabled: () => void): void {
+    if (!this.device.isPhone()) return;
+    this.diagnostics.isLocationEnabled().then(
+      (enabled) => {
+        if (enabled === true) this.geolocation.getCurrentPosition().then(found, () => undefined);
+        else disabled();
+      },
+      () => undefined,
+    );
+  }
+
+  /** The activate-location alert: Accept opens the system's location settings, then runs `accepted`. */
+  async askToTurnOn(texts: LocationAlertTexts, accepted?: () => void): Promise<void> {
+    const accept = {
+      text: texts.accept,
+      handler: () => {
+        this.diagnostics.switchToLocationSettings();
+        accepted?.();
+      },
+    };
+    const alert = await this.alerts.create({
+      header: texts.title,
+      message: texts.message,
+      ...(texts.cancel === undefined
+        ? { backdropDismiss: false, buttons: [accept] }
+        : { buttons: [{ text: texts.cancel, role: 'cancel' }, accept] }),
+    });
+    await alert.present();
+  }
+}
