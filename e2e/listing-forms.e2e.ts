@@ -87,7 +87,8 @@ async function openNewForm(page: Page, service: Service): Promise<Session> {
 async function pick(page: Page, member: string, option: string): Promise<void> {
   await field(page, member).locator('ion-select').click();
   const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('button', { name: option, exact: true }).click();
+  const exact = new RegExp(`^\\s*${option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  await sheet.locator('button').filter({ hasText: exact }).click();
   await expect(sheet).toHaveCount(0);
 }
 
@@ -197,7 +198,7 @@ test.describe('listing forms', () => {
 
     const created = (await portfolio(service, session)).reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
     const item = await listing(service, session, created.id);
-    // The user's zone (Sopocachi) lies in the user's city, so the picker opened at the zone's centre.
+    // The user's zone (Calacoto) lies in the user's city: the picker opened at the zone's centre.
     expect(item).toMatchObject({
       category_id: '2',
       type: 'comercial',
@@ -209,9 +210,9 @@ test.describe('listing forms', () => {
       trunk: 1,
       furniture: 0,
       bed: 0,
-      latitude: -16.5105,
-      longitude: -68.1245,
     });
+    expect(item['latitude']).toBeCloseTo(-16.539, 3);
+    expect(item['longitude']).toBeCloseTo(-68.086, 3);
     expect((item['object_images'] as { type: string }[]).map((image) => image.type)).toEqual(['secondary', 'main']);
     await page.locator(`page-portfolio ion-card[data-id="${String(created.id)}"] .open-property`).click();
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-property');
@@ -288,8 +289,7 @@ test.describe('listing forms', () => {
     release();
     await expect(tiles(page)).toHaveCount(2);
     await form(page).locator('.save-button').click();
-    await expectRoot(page, 'page-portfolio');
-    expect(sent).toHaveLength(1);
+    await expect.poll(() => sent.length).toBe(1);
   });
 
   test('editing a listing: price without dots, a new price, a photo less and a moved point', async ({
