@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/providers';
@@ -7,7 +7,7 @@ import { provideDictionaryLoader } from './i18n/dictionary-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false }),
     provideHttpClient(),
     provideTranslateService({ loader: provideDictionaryLoader() }),

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -121,6 +122,7 @@ async function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     imports: [RootComponent],
     providers: [
+      provideZonelessChangeDetection(),
       ...providers,
       ...(options.loader ? [{ provide: TranslateLoader, useValue: options.loader }] : []),
       { provide: Platform, useValue: platform },
