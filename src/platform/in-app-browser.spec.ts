@@ -15,12 +15,13 @@ describe('OverlayInAppBrowser', () => {
   }
 
   it('tells the user closing it once, by the close button or the back button, and not a close of its own', () => {
-    const browser = new OverlayInAppBrowser(() => 'Cerrar');
+    const browser = new OverlayInAppBrowser(() => ({ close: 'Cerrar', name: 'Navegador' }));
     const exits: string[] = [];
     const first = browser.open('/process/check-login/t/p/2/1');
     first.onExit(() => exits.push('first'));
     const button = document.querySelector<HTMLButtonElement>('.in-app-browser-close')!;
     expect(button.getAttribute('aria-label')).toBe('Cerrar');
+    expect(document.querySelector('.in-app-browser')!.getAttribute('aria-label')).toBe('Navegador');
     expect(document.querySelector('.in-app-browser')!.textContent).not.toContain('check-login');
     button.click();
     button.click();

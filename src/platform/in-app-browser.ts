@@ -24,7 +24,11 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   factory: () => {
     if (inject(DEVICE).isNative()) return new CapacitorInAppBrowser();
     const translate = inject(TranslateService);
-    return new OverlayInAppBrowser(() => (translate.getCurrentLang() === 'en' ? 'Close' : 'Cerrar'));
+    return new OverlayInAppBrowser(() =>
+      translate.getCurrentLang() === 'en'
+        ? { close: 'Close', name: 'Browser' }
+        : { close: 'Cerrar', name: 'Navegador' },
+    );
   },
 });
 
@@ -120,8 +124,8 @@ interface BackButtonEvent extends Event {
  * only on the app's own origin, where the service serves its pages; the address is never shown.
  */
 export class OverlayInAppBrowser implements InAppBrowser {
-  /** `closeLabel` names the close button for screen readers, in the app's language. */
-  constructor(private readonly closeLabel: () => string) {}
+  /** `labels` name the close button and the browser for screen readers, in the app's language. */
+  constructor(private readonly labels: () => { close: string; name: string }) {}
 
   open(url: string): InAppBrowserWindow {
     const doc = document;
@@ -130,6 +134,8 @@ export class OverlayInAppBrowser implements InAppBrowser {
     overlay.className = 'in-app-browser';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
+    const labels = this.labels();
+    overlay.setAttribute('aria-label', labels.name);
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100001;display:flex;flex-direction:column;background:#fff;' +
       'padding-top:env(safe-area-inset-top, 0px);';
@@ -138,14 +144,14 @@ export class OverlayInAppBrowser implements InAppBrowser {
     const closeButton = doc.createElement('button');
     closeButton.type = 'button';
     closeButton.className = 'in-app-browser-close';
-    closeButton.setAttribute('aria-label', this.closeLabel());
+    closeButton.setAttribute('aria-label', labels.close);
     closeButton.textContent = '\u00d7';
     closeButton.style.cssText =
       'width:44px;height:44px;border:0;background:transparent;color:#fff;font-size:28px;line-height:44px;';
     bar.append(closeButton);
     const frame = doc.createElement('iframe');
     frame.className = 'in-app-browser-frame';
-    frame.title = 'Tavomi';
+    frame.title = labels.name;
     // Forms may post; the pages run no script of theirs.
     frame.setAttribute('sandbox', 'allow-forms allow-same-origin');
     frame.referrerPolicy = 'no-referrer';
@@ -168,6 +174,12 @@ export class OverlayInAppBrowser implements InAppBrowser {
       let address = '';
       try {
         address = frame.contentWindow?.location.href ?? '';
+        // Readers name the frame and the browser after the page shown.
+        const title = frame.contentDocument?.title;
+        if (title) {
+          frame.title = title;
+          overlay.setAttribute('aria-label', title);
+        }
       } catch {
         // another origin: where it went cannot be read
       }
