@@ -16,7 +16,7 @@ export interface BackButtonRegistry {
 }
 
 /** Above the overlays' own back action (100): back closes this dialog whichever overlay came last. */
-const DIALOG_BACK_PRIORITY = 101;
+const DIALOG_BACK_PRIORITY = 105;
 
 /**
  * The confirmation-code dialog: one text input named "code", Cancel first, then the confirming

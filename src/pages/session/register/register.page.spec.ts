@@ -230,7 +230,7 @@ describe('RegisterPage', () => {
     page.registerCredentials.name = 'Ana';
     const before = backActions().length;
     const dialog = await registered({});
-    expect(pressBack()).toBe(101);
+    expect(pressBack()).toBe(105);
     await flush();
     expect(dialog.role).toBe('cancel');
     expect(kit.navigation.calls).toEqual([]);
