@@ -24,7 +24,7 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       // Page classes keep the names the service's screens have always had (cameraPage).
       '@angular-eslint/component-class-suffix': 'off',
-      '@angular-eslint/prefer-inject': 'off',
+      '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The package's barrel drags every component any lazy screen uses into the first bundle.
       '@typescript-eslint/no-restricted-imports': [

@@ -132,6 +132,17 @@ const SIGNED_IN: Step[] = [
     },
   },
   {
+    // The edit form once its listing has loaded, then the location picker over it.
+    screen: 'page-edit-prop',
+    open: async (page) => {
+      await topPage(page).locator('ion-card.portfolio-entry .edit-property').first().click();
+      await expect(topPage(page).locator('[data-member="price"] input')).toBeEnabled();
+    },
+  },
+  { screen: 'page-locate-prop', open: tap('.location-button'), back: true },
+  { screen: 'page-portfolio', open: back, seen: true },
+  { screen: 'page-new-prop', open: tap('.add-property'), back: true },
+  {
     // The payment page in the in-app browser over the portfolio (the newest listing is the withdrawn one).
     screen: 'page-portfolio',
     open: async (page) => {

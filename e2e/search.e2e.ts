@@ -76,6 +76,10 @@ test.describe('map home and search', () => {
     await expectMarkers(page, city.properties);
     await expect(activeSlide(page)).toHaveAttribute('data-index', '0');
     await expect(activeSlide(page)).toContainText(`${city.properties[0].price} USD`);
+    // The first slide's picture is the screen's largest paint: fetched at once and first.
+    await expect(activeSlide(page).locator('img')).toHaveAttribute('fetchpriority', 'high');
+    await expect(activeSlide(page).locator('img')).toHaveAttribute('loading', 'eager');
+    await expect(topPage(page).locator('.property-slide[data-index="1"] img')).toHaveAttribute('loading', 'lazy');
     // Only the slides near the active one exist.
     expect(await topPage(page).locator('.property-slide').count()).toBeLessThan(city.properties.length);
 

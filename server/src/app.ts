@@ -216,7 +216,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // map tiles come from the tile server the build names
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // the browser's camera hands the upload its picture as a blob: address, read with fetch
+        connectSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -17,8 +17,9 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-// OWASP's scrypt guidance (N=2^15, r=8, p=3); a hash keeps its own cost, so older hashes still verify.
-const SCRYPT = { N: 2 ** 15, r: 8, p: 3 };
+// One of OWASP's scrypt settings (N=2^14, r=8, p=5, 16 MiB a hash); each hash keeps its own cost, so
+// hashes made before still verify.
+const SCRYPT = { N: 2 ** 14, r: 8, p: 5 };
 const LEGACY_SCRYPT = { N: 2 ** 14, r: 8, p: 1 };
 type ScryptCost = typeof SCRYPT;
 

@@ -252,8 +252,7 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
   if (store.getMeta('seeded')) return;
   mkdirSync(storageDir, { recursive: true });
   const pictures = writePictures(storageDir);
-  const demoPassword = await hashPassword(DEMO_PASSWORD);
-  const emptyPassword = await hashPassword(DEMO_PASSWORD);
+  const [demoPassword, emptyPassword] = await Promise.all([hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)]);
   const now = new Date();
   const at = (hoursAgo: number): string => new Date(now.getTime() - hoursAgo * 3_600_000).toISOString();
   const daysFrom = (days: number): string => new Date(now.getTime() + days * 86_400_000).toISOString();

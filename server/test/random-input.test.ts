@@ -49,6 +49,9 @@ const BODIES: Record<string, string[]> = {
   'edit-property': ['property_id', ...LISTING],
   'check-coordinates': ['city_id', 'zone_id', 'latitude', 'longitude'],
   'property-notification': ['property_id', 'notification', 'checked'],
+  'toggle-notification': ['notifications_app', 'name', 'image'],
+  'edit-account': ['name', 'email', 'cellphone', 'gender', 'image'],
+  'edit-password': ['password', 'confirm_password'],
 };
 
 const PATHS = [

@@ -128,7 +128,7 @@ describe('sessions', () => {
       password_hash: string;
     };
     db.close();
-    expect(stored.password_hash).toMatch(/^scrypt\$32768\$8\$3\$[0-9a-f]{128}$/);
+    expect(stored.password_hash).toMatch(/^scrypt\$16384\$8\$5\$[0-9a-f]{128}$/);
     const salt = 'aa';
     const legacy = scryptSync('tavomi123', salt, 64).toString('hex');
     expect(await verifyPassword('tavomi123', { password_salt: salt, password_hash: legacy })).toBe(true);

@@ -1,5 +1,6 @@
 import { LeafletMapView } from './map-view.leaflet';
-import { MarkerOptions, toLatLng } from './map-view';
+import { MarkerOptions } from './map-view';
+import { toLatLng } from '../api/wire-values';
 
 function marker(title: string, type = 'house', lat = -16.5, lng = -68.1): MarkerOptions {
   return {

@@ -3,7 +3,6 @@ import { InjectionToken } from '@angular/core';
 import type { LatLng } from '../api/wire-values';
 
 export type { LatLng };
-export { toLatLng } from '../api/wire-values';
 
 export type MarkerAnimation = 'DROP' | 'BOUNCE';
 
