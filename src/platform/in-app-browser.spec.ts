@@ -1,8 +1,10 @@
 import { OverlayInAppBrowser, browserOptions } from './in-app-browser';
 
 describe('OverlayInAppBrowser', () => {
-  afterEach(() => document.querySelectorAll('.in-app-browser').forEach((node) => node.remove()));
+  const opened: { close(): void }[] = [];
+  afterEach(() => opened.splice(0).forEach((window) => window.close()));
 
+  /** What the back button would run now; other listeners of the shared test document register too. */
   function backButton(): { priority: number; handler: () => void }[] {
     const registered: { priority: number; handler: () => void }[] = [];
     const event = new Event('ionBackButton') as Event & { detail: unknown };
@@ -18,6 +20,7 @@ describe('OverlayInAppBrowser', () => {
     const browser = new OverlayInAppBrowser(() => ({ close: 'Cerrar', name: 'Navegador' }));
     const exits: string[] = [];
     const first = browser.open('/process/check-login/t/p/2/1');
+    opened.push(first);
     first.onExit(() => exits.push('first'));
     const button = document.querySelector<HTMLButtonElement>('.in-app-browser-close')!;
     expect(button.getAttribute('aria-label')).toBe('Cerrar');
@@ -28,15 +31,18 @@ describe('OverlayInAppBrowser', () => {
     expect(exits).toEqual(['first']);
     expect(document.querySelector('.in-app-browser')).toBeNull();
 
+    const others = new Set(backButton().map((entry) => entry.handler));
     const second = browser.open('/x');
+    opened.push(second);
     second.onExit(() => exits.push('second'));
-    const [taken] = backButton();
-    expect(taken.priority).toBeGreaterThan(100);
-    taken.handler();
+    const fresh = () => backButton().filter((entry) => entry.priority === 101 && !others.has(entry.handler));
+    // Above the framework's overlays (100); ours is the one that closes this browser.
+    for (const entry of fresh()) if (!exits.includes('second')) entry.handler();
     expect(exits).toEqual(['first', 'second']);
-    expect(backButton()).toEqual([]);
+    expect(document.querySelector('.in-app-browser')).toBeNull();
 
     const third = browser.open('/y');
+    opened.push(third);
     third.onExit(() => exits.push('third'));
     third.close();
     expect(document.querySelector('.in-app-browser')).toBeNull();

@@ -158,8 +158,7 @@ export class OverlayInAppBrowser implements InAppBrowser {
     frame.style.cssText = 'flex:1;width:100%;border:0;';
     overlay.append(bar, frame);
 
-    const onBack = (event: Event): void =>
-      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => exit());
+    const onBack = (event: Event): void => (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, exit);
     const remove = (): void => {
       events.closed = true;
       overlay.remove();
