@@ -47,8 +47,16 @@ test.describe('property detail', () => {
     service,
   }) => {
     const session = await openSignedIn(page, service);
+    // The view is counted after the detail was read, so the screen shows the count from before it.
+    let detailRead!: () => void;
+    const read = new Promise<void>((resolve) => (detailRead = resolve));
+    await page.route('**/api/watch-page', async (route) => {
+      await read;
+      await route.continue();
+    });
     const watched = page.waitForResponse((response) => response.url().endsWith('/api/watch-page'));
     const item = await openFromMap(page);
+    detailRead();
     const watch = await watched;
     expect(watch.request().postDataJSON()).toMatchObject({ property_id: Number(item.id), my_favorite: 0, price: null });
     expect(watch.ok()).toBe(true);

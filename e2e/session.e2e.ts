@@ -122,7 +122,7 @@ test.describe('session', () => {
     await answerCodeDialog(page, await service.codeFor(NEW_USER.phone), 'Verificar');
     await expectRoot(page, 'page-tutorial');
     await expect.poll(async () => typeof (await readStorage(page, 'token'))).toBe('string');
-    expect(await readStorage(page, 'user_phone')).toBe(NEW_USER.phone);
+    await expect.poll(() => readStorage(page, 'user_phone')).toBe(NEW_USER.phone);
     await openMenu(page);
     await expect(page.locator('ion-menu .logout_btn')).toBeVisible();
   });
