@@ -9,14 +9,15 @@ import { providePlatform, provideSocialSignIn } from './providers';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from './social-sign-in';
 import { NO_SOCIAL_SIGN_IN, WebGoogleSignIn } from './social-sign-in.web';
 
+// The map library loads on first use; a busy machine may take a few seconds to bring it in.
 const loaded = async (element: HTMLElement): Promise<void> => {
-  for (let i = 0; i < 100 && !element.classList.contains('leaflet-container'); i++) {
+  for (let i = 0; i < 400 && !element.querySelector('.leaflet-marker-icon'); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
 
 describe('providePlatform', () => {
-  it("builds the map outside Angular's zone and brings marker taps back in", async () => {
+  it("builds the map outside Angular's zone and brings marker taps back in", { timeout: 10_000 }, async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providePlatform()] });
     const zone = TestBed.inject(NgZone);
     const outside = vi.spyOn(zone, 'runOutsideAngular');
@@ -34,7 +35,6 @@ describe('providePlatform', () => {
     marker.onClick(() => taps++);
     await loaded(element);
     expect(outside).toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     element.querySelector('.leaflet-marker-icon')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(taps).toBe(1);
     expect(inside).toHaveBeenCalled();
