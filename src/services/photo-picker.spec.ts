@@ -91,6 +91,13 @@ describe('PhotoPicker', () => {
     await expect(bad).rejects.toThrow(/\S/);
   });
 
+  it('rejects with a text of its own for a failure that carries none', async () => {
+    const { picker, http } = setUp();
+    const failed = picker.upload('blob:a');
+    http.requests[0].fail({});
+    await expect(failed).rejects.toThrow(/^(?!\{)\S/);
+  });
+
   it('counts an upload unanswered after two minutes as failed; a late answer changes nothing', async () => {
     vi.useFakeTimers();
     try {

@@ -82,7 +82,9 @@ export class PhotoPicker {
         },
         (failure: unknown) => {
           clearTimeout(timer);
-          reject(new Error(errorText(failure) || ownText('unknown', language())));
+          // A failure that carries no text of its own (an empty record) gets ours, never "{}".
+          const text = errorText(failure);
+          reject(new Error(text && !/^[[{]/.test(text) ? text : ownText('unknown', language())));
         },
       );
     });
