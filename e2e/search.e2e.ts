@@ -158,11 +158,13 @@ test.describe('map home and search', () => {
     const map = topPage(page);
     await expect(map.getByRole('button', { name: 'Listado', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Mostrar favoritos' })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Menú', exact: true })).toBeVisible();
     await page.locator('ion-menu-button').first().click();
     await page.locator('ion-menu ion-toggle').click();
     await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(map.getByRole('button', { name: 'List', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Show favourites' })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   });
 
   test('tells a user without favourites that there are none', async ({ page, service }) => {

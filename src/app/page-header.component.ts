@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../services/navigation';
+import { ButtonNames } from './i18n/button-names';
 
 /**
  * A screen's header: back control while the screen lies above another, the logo and title, and
@@ -28,7 +29,10 @@ import { Navigation } from '../services/navigation';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Back"></ion-back-button>
+          <!-- Ionic copies the name into its inner button only when it creates it: a new language makes a new one. -->
+          @for (label of [names.of('back')]; track label) {
+            <ion-back-button text="" [attr.aria-label]="label"></ion-back-button>
+          }
         </ion-buttons>
         <ion-title>
           <img class="header-logo" [src]="logo()" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
@@ -40,7 +44,9 @@ import { Navigation } from '../services/navigation';
         </ion-title>
         @if (menu()) {
           <ion-buttons slot="end" class="root-only">
-            <ion-menu-button aria-label="Menu"></ion-menu-button>
+            @for (label of [names.of('menu')]; track label) {
+              <ion-menu-button [attr.aria-label]="label"></ion-menu-button>
+            }
           </ion-buttons>
         }
       </ion-toolbar>
@@ -48,6 +54,7 @@ import { Navigation } from '../services/navigation';
   `,
 })
 export class PageHeaderComponent {
+  protected readonly names = inject(ButtonNames);
   /** Translation key of the title. */
   readonly title = input('');
   /** Whether a tap on the logo makes the map home screen the root. */

@@ -28,6 +28,7 @@ const NAMES = {
   edit: { es: 'Editar', en: 'Edit' },
   delete: { es: 'Eliminar', en: 'Delete' },
   back: { es: 'Volver', en: 'Back' },
+  menu: { es: 'Menú', en: 'Menu' },
 } as const;
 
 export type ButtonName = keyof typeof NAMES;
