@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
 
@@ -9,9 +10,9 @@ let other: string;
 
 const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
 
-async function upload(token: string): Promise<string> {
+async function upload(token: string, data: Buffer = JPEG): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'imagen.jpg');
+  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
   const answer = await fetch(`${server.url}/api/upload-files`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -188,6 +189,63 @@ describe('edit-property', () => {
       /images/,
     );
     expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /property_id/);
+  });
+});
+
+describe('display size of an uploaded picture', () => {
+  // two of the demo user's published listings, which the other user favours to see their result records
+  const [listing, seeded] = [482, 483];
+
+  beforeAll(async () => {
+    for (const id of [listing, seeded]) await server.post('add-favorite', { property_id: id }, other);
+  });
+
+  const resultRecord = async (id: number) =>
+    (await server.get('my-favorites', other)).body.items.find((item: { id: number }) => item.id === id);
+
+  async function saveWith(id: number, images: { image: string; type: string }[]) {
+    const before = await detail(id);
+    const body = { ...form(images), type: before.type, type_other: undefined, property_id: id };
+    expect((await server.post('edit-property', body, demo)).status).toBe(200);
+  }
+
+  /** A plain JPEG of that size, its pixels stored turned when an EXIF orientation is given. */
+  const picture = (width: number, height: number, orientation?: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#4a7' } })
+      .jpeg()
+      .withMetadata(orientation ? { orientation } : {})
+      .toBuffer();
+
+  it.each<[string, () => Promise<Buffer>, [number, number]]>([
+    ['a wide picture', () => picture(1280, 960), [320, 240]],
+    ['a tall picture, keeping its aspect', () => picture(600, 1800), [320, 960]],
+    ['a picture narrower than the display size, not enlarged', () => picture(200, 100), [200, 100]],
+    ['a picture stored turned, upright by its EXIF orientation', () => picture(1000, 500, 6), [320, 640]],
+  ])('lists %s in its display size, whole elsewhere', async (_, data, [width, height]) => {
+    const name = await upload(demo, await data());
+    expect(name).toMatch(/^app-temp-[0-9a-f]{32}\.jpg$/);
+    await saveWith(listing, [{ image: name, type: 'main' }]);
+
+    const record = await resultRecord(listing);
+    expect(record.full_size_image).toBe(`${server.url}/storage/${name}`);
+    expect(record.full_image).toMatch(new RegExp(`^${server.url}/storage/app-temp-[0-9a-f]{32}\\.display\\.jpg$`));
+    const served = await fetch(record.full_image);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height, meta.orientation]).toEqual(['jpeg', width, height, undefined]);
+
+    const item = await detail(listing);
+    expect(item.full_images).toEqual([`${server.url}/storage/${name}`]);
+    expect(item.full_size_images).toEqual(item.full_images);
+    expect(item.object_images).toEqual([{ image: name, type: 'main' }]);
+  });
+
+  it('keeps a kept picture’s display size when the listing is saved again', async () => {
+    const before = await resultRecord(seeded);
+    expect(before.full_image).toMatch(/\.display\.jpg$/);
+    const { object_images: images } = await detail(seeded);
+    await saveWith(seeded, [...images, { image: await upload(demo), type: 'secondary' }]);
+    expect((await resultRecord(seeded)).full_image).toBe(before.full_image);
   });
 });
 

@@ -46,6 +46,16 @@ function postUpload(body: Buffer, contentType = 'multipart/form-data; boundary=X
   });
 }
 
+/** The structure stays whole but the quantisation tables become comments, so nothing can decode it. */
+function withoutTables(data: Buffer): Buffer {
+  const copy = Buffer.from(data);
+  for (let at = copy.indexOf(Buffer.from([0xff, 0xdb])); at >= 0; at = copy.indexOf(Buffer.from([0xff, 0xdb]))) {
+    copy[at + 1] = 0xfe;
+  }
+  expect(isJpeg(copy)).toBe(true);
+  return copy;
+}
+
 const storedFiles = () => readdirSync(join(server.dataDir, 'storage')).length;
 
 describe('uploads', () => {
@@ -62,6 +72,7 @@ describe('uploads', () => {
       () => postUpload(multipart([Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(500)])])),
       400,
     ],
+    ['a JPEG whose pixels do not decode', () => postUpload(multipart([withoutTables(JPEG)])), 400],
     ['two files', () => postUpload(multipart([JPEG, JPEG])), 400],
     ['no boundary', () => postUpload(multipart([JPEG]), 'multipart/form-data'), 400],
     ['a body cut short', () => postUpload(multipart([JPEG]).subarray(0, 200)), 400],

@@ -74,11 +74,26 @@ export class ListingFormQueries {
     });
   }
 
+  /** A picture keeps the display size it had in the listing, else takes its upload's. */
   private replacePictures(listingId: number, pictures: readonly PictureRow[]): void {
-    this.conn.stmt<[number]>('DELETE FROM pictures WHERE listing_id = ?').run(listingId);
-    const insert = this.conn.stmt<[number, string, string, number]>(
-      'INSERT INTO pictures (listing_id, image, kind, position) VALUES (?, ?, ?, ?)',
+    const kept = new Map(
+      this.conn
+        .stmt<[number], { image: string; display_image: string | null }>(
+          'SELECT image, display_image FROM pictures WHERE listing_id = ?',
+        )
+        .all(listingId)
+        .map((row) => [row.image, row.display_image]),
     );
-    pictures.forEach((picture, position) => insert.run(listingId, picture.image, picture.kind, position));
+    const uploaded = this.conn.stmt<[string], { display_image: string | null }>(
+      'SELECT display_image FROM uploads WHERE name = ?',
+    );
+    this.conn.stmt<[number]>('DELETE FROM pictures WHERE listing_id = ?').run(listingId);
+    const insert = this.conn.stmt<[number, string, string, number, string | null]>(
+      'INSERT INTO pictures (listing_id, image, kind, position, display_image) VALUES (?, ?, ?, ?, ?)',
+    );
+    pictures.forEach((picture, position) => {
+      const display = kept.get(picture.image) ?? uploaded.get(picture.image)?.display_image ?? null;
+      insert.run(listingId, picture.image, picture.kind, position, display);
+    });
   }
 }

@@ -130,11 +130,12 @@ export class ListingQueries {
       .run(listingId, userId, reason, now);
   }
 
-  insertUpload(name: string, userId: number, size: number, now: string): void {
+  /** `displayImage`: the upload's smaller copy, which its listing pictures take on. */
+  insertUpload(name: string, userId: number, size: number, now: string, displayImage: string | null = null): void {
     this.conn
-      .stmt<[string, number, number, string]>(
-        'INSERT INTO uploads (name, user_id, size, created_at) VALUES (?, ?, ?, ?)',
+      .stmt<[string, number, number, string, string | null]>(
+        'INSERT INTO uploads (name, user_id, size, created_at, display_image) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(name, userId, size, now);
+      .run(name, userId, size, now, displayImage);
   }
 }

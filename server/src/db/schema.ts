@@ -113,7 +113,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   size INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  display_image TEXT
 );
 CREATE TABLE IF NOT EXISTS favourites (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -195,9 +196,11 @@ export class Connection {
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     // data folders from before display-size pictures
-    const columns = this.db.pragma('table_info(pictures)') as { name: string }[];
-    if (!columns.some((column) => column.name === 'display_image')) {
-      this.db.exec('ALTER TABLE pictures ADD COLUMN display_image TEXT');
+    for (const table of ['pictures', 'uploads']) {
+      const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((column) => column.name === 'display_image')) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN display_image TEXT`);
+      }
     }
   }
 

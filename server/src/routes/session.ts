@@ -7,6 +7,7 @@ import { signedIn, type Context } from '../context';
 import { checkCode, hashPassword, issueCode, openSession, spendPasswordWork, verifyPassword } from '../auth';
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
+import { displayCopy, displayName } from '../display-size';
 import { isJpeg } from '../jpeg';
 import { cityRecord, userRecord, zoneRecord } from '../records';
 import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
@@ -260,9 +261,14 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     const user = signedIn(request);
     await limit(request, 'upload', user.id);
     const data = await onePicture(request);
+    // a file whose structure passes but whose pixels do not decode is no picture either
+    const small = await displayCopy(data);
+    if (!small) throw badRequest('notJpeg');
     const name = `app-temp-${randomBytes(16).toString('hex')}.jpg`;
+    const display = displayName(name);
     await writeFile(join(storageDir, name), data, { flag: 'wx' });
-    store.listings.insertUpload(name, user.id, data.length, new Date().toISOString());
+    await writeFile(join(storageDir, display), small, { flag: 'wx' });
+    store.listings.insertUpload(name, user.id, data.length, new Date().toISOString(), display);
     return reply.type('text/plain; charset=utf-8').send(name);
   });
 
