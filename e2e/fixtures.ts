@@ -32,6 +32,17 @@ export class Service {
     return `${this.url}/api/${name}`;
   }
 
+  /** Asks the stand-in directly with a session's token: a GET, or a POST of `body`; the answer must be a success. */
+  async ask<T>(session: Record<string, unknown>, path: string, body?: unknown): Promise<T> {
+    const answer = await fetch(this.api(path), {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${String(session['token'])}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+
   /** The confirmation code the service wrote to its log for a cellphone. */
   async codeFor(cellphone: string, timeoutMs = 10_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;

@@ -47,18 +47,10 @@ const pictures = async (page: Page) => ({
   SMALL: await picture(page, 240, 180, '#f0c27a'),
 });
 
-async function api<T>(service: Service, session: Session, path: string): Promise<T> {
-  const answer = await fetch(service.api(path), {
-    headers: { authorization: `Bearer ${String(session['token'])}` },
-  });
-  expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
-  return (await answer.json()) as T;
-}
-
 const portfolio = (service: Service, session: Session) =>
-  api<PortfolioResult>(service, session, 'portfolio').then((answer) => answer.properties);
+  service.ask<PortfolioResult>(session, 'portfolio').then((answer) => answer.properties);
 const listing = (service: Service, session: Session, id: unknown) =>
-  api<{ item: Record<string, unknown> }>(service, session, `property/${String(id)}`).then((answer) => answer.item);
+  service.ask<{ item: Record<string, unknown> }>(session, `property/${String(id)}`).then((answer) => answer.item);
 
 const form = (page: Page) => topPage(page).locator('app-listing-form');
 const field = (page: Page, member: string) => form(page).locator(`[data-member="${member}"]`);

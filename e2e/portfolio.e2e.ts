@@ -5,18 +5,8 @@ import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
 
-async function api<T>(service: Service, session: Session, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(service.api(path), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${String(session['token'])}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
-  return (await answer.json()) as T;
-}
-
 const listings = (service: Service, session: Session) =>
-  api<PortfolioResult>(service, session, 'portfolio').then((answer) => answer.properties);
+  service.ask<PortfolioResult>(session, 'portfolio').then((answer) => answer.properties);
 
 /** The demo user's balance as the service keeps it. */
 const balance = async (service: Service) => Number((await service.login())['tokenCount']);
@@ -154,7 +144,7 @@ test.describe('portfolio', () => {
   }) => {
     const session = await openPortfolio(page, service);
     const published = (await listings(service, session)).find((entry) => entry.active)!;
-    await api(service, session, `delete-property/${published.id}`);
+    await service.ask(session, `delete-property/${published.id}`);
     await toggleOf(page, published.id).click();
     await alert(page).locator('button.alert-button', { hasText: 'Aceptar' }).click();
     await expect(toast(page)).toHaveText('La propiedad no existe');

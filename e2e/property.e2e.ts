@@ -4,22 +4,11 @@ import { EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } f
 
 type Session = Record<string, unknown>;
 
-/** Asks the stand-in directly, with the session's token. */
-async function api<T>(service: Service, session: Session, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(service.api(path), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${String(session['token'])}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${path}: ${answer.status}`).toBe(true);
-  return (await answer.json()) as T;
-}
-
 const property = (service: Service, session: Session, id: unknown) =>
-  api<{ item: PropertyDetail }>(service, session, `property/${String(id)}`).then((answer) => answer.item);
+  service.ask<{ item: PropertyDetail }>(session, `property/${String(id)}`).then((answer) => answer.item);
 
 const savedSearches = (service: Service, session: Session) =>
-  api<{ searchs: SavedSearch[] }>(service, session, 'search-recent').then((answer) => answer.searchs);
+  service.ask<{ searchs: SavedSearch[] }>(session, 'search-recent').then((answer) => answer.searchs);
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -147,7 +136,7 @@ test.describe('property detail', () => {
   test("opens the owner's profile with a telephone link that carries +591", async ({ page, service }) => {
     const session = await openSignedIn(page, service);
     const item = await openFromMap(page);
-    const owner = (await api<{ item: OwnerProfile }>(service, session, `user/${String(item.user_id)}`)).item;
+    const owner = (await service.ask<{ item: OwnerProfile }>(session, `user/${String(item.user_id)}`)).item;
     await detail(page).locator('.contact-owner').click();
     const profile = page.locator('page-user-profile');
     await expect(profile.locator('.owner-name')).toHaveText(owner.name ?? '');

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, NgZone, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -72,7 +72,6 @@ export class RootComponent implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly zone = inject(NgZone);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly device = inject(DEVICE);
   private readonly statusBar = inject(STATUS_BAR);
@@ -121,7 +120,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(() => this.zone.run(() => this.onReady()));
+    void this.platform.ready().then(() => this.onReady());
   }
 
   openPage(page: MenuEntry): void {
@@ -199,7 +198,7 @@ export class RootComponent implements AfterViewInit {
       .then((ids) => this.user.notificationInit(ids.userId))
       .catch(() => undefined);
     this.push.handleNotificationReceived().subscribe(() => undefined);
-    this.push.handleNotificationOpened().subscribe((event) => this.zone.run(() => this.onNotificationOpened(event)));
+    this.push.handleNotificationOpened().subscribe((event) => this.onNotificationOpened(event));
     this.push.endInit();
   }
 
@@ -225,11 +224,11 @@ export class RootComponent implements AfterViewInit {
     }
     this.showMenu(false);
     this.storage.get<string>('token').then(
-      (token) => this.zone.run(() => this.onToken(restoredToken(token))),
-      () => this.zone.run(() => this.onToken(null)),
+      (token) => this.onToken(restoredToken(token)),
+      () => this.onToken(null),
     );
     this.storage.get<string>('language').then(
-      (language) => this.zone.run(() => this.onLanguage(restoredLanguage(language))),
+      (language) => this.onLanguage(restoredLanguage(language)),
       () => undefined,
     );
   }

@@ -23,8 +23,7 @@ import { UserModel } from '../../../services/user-model';
 import { sameValue, toLatLng } from '../../../api/wire-values';
 import { typeIcon } from '../../../api/domain';
 import { Id, PropertySummary, SearchResult, recordsOf } from '../../../api/search';
-import { blankTexts } from '../../../services/texts';
-import { textsNow } from '../search-texts';
+import { blankTexts, textsNow } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
 export const PIN_ICON = 'assets/images/icons/pin.png';

@@ -12,8 +12,7 @@ import { LatLng, MAP_FACTORY, MapView } from '../../../platform/map-view';
 import { toLatLng } from '../../../api/wire-values';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { blankTexts } from '../../../services/texts';
-import { textsNow } from '../search-texts';
+import { blankTexts, textsNow } from '../../../services/texts';
 
 export const OWN_POSITION_ICON = 'assets/images/icons/pin.png';
 export const PROPERTY_ICON = 'assets/images/icons/property.png';

@@ -27,8 +27,7 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { isPositive, numberOr, sameValue, toLatLng } from '../../../api/wire-values';
-import { blankTexts } from '../../../services/texts';
-import { textsNow } from '../search-texts';
+import { blankTexts, textsNow } from '../../../services/texts';
 import { PropertyPicturesComponent } from './property-pictures.component';
 import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../../../api/search';
 

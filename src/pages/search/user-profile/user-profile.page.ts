@@ -17,8 +17,7 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import type { Id, OwnerProfile } from '../../../api/search';
-import { blankTexts } from '../../../services/texts';
-import { textsNow } from '../search-texts';
+import { blankTexts, textsNow } from '../../../services/texts';
 
 /** Owners' numbers are kept without it. */
 export const COUNTRY_CODE = '+591';
