@@ -1,3 +1,5 @@
+import { isId, isRecord, sameValue } from './wire-values';
+
 /** Ids, counts and deal kinds arrive as numbers or as numeric text. */
 export type Id = number | string;
 
@@ -116,6 +118,11 @@ export interface ChangeCityResult {
   zone_id: Id;
   city_name: string;
   zone_name: string;
+}
+
+/** A change-city answer that may be stored: done, with ids the next requests can send. */
+export function isCityChange(answer: unknown): answer is ChangeCityResult {
+  return isRecord(answer) && sameValue(answer['process'], 1) && isId(answer['city_id']) && isId(answer['zone_id']);
 }
 
 /** The answer of "my-favorites". */

@@ -8,11 +8,11 @@ import {
   PropertySummary,
   SearchCriteria,
   SearchResult,
+  isCityChange,
   positionSearchCriteria,
   recordsOf,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
-import { isCityChange } from './answer-checks';
 import { HttpClientProvider, RequestFailure } from './http-client.provider';
 import { UserModel } from './user-model';
 import { sameValue } from '../api/wire-values';

@@ -11,7 +11,7 @@ import {
   isRecord,
   isText,
   isZone,
-} from './shapes';
+} from '../api/wire-values';
 
 export const LANGUAGES = ['es', 'en'] as const;
 

@@ -1,6 +1,5 @@
 import type { UserModel } from '../../services/user-model';
-import type { LoginResponse } from '../../api/session';
-import { isSignInAnswer, SignInAnswer } from '../../services/answer-checks';
+import { LoginResponse, isSignInAnswer, SignInAnswer } from '../../api/session';
 
 /** Whether a login answer signs the user in: a token, and the lists and user record to store. */
 export function signsIn(answer: LoginResponse | null | undefined): answer is SignInAnswer {

@@ -19,8 +19,7 @@ import { AfterSpinner, LoadingProvider } from '../../../services/loading.provide
 import { Navigation } from '../../../services/navigation';
 import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
-import type { LoginCredentials, LoginResponse } from '../../../api/session';
-import { hasSessionToken, SignInAnswer } from '../../../services/answer-checks';
+import { LoginCredentials, LoginResponse, hasSessionToken, SignInAnswer } from '../../../api/session';
 import { signsIn, storeSignIn } from '../sign-in';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];

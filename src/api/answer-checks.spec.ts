@@ -1,5 +1,6 @@
 import { loginAnswer } from '../pages/session/session-testing';
-import { isCityChange, isSignInAnswer } from './answer-checks';
+import { isCityChange } from './search';
+import { isSignInAnswer } from './session';
 
 describe('answer checks', () => {
   it.each([
