@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,8 +16,7 @@ import { ButtonNames } from './i18n/button-names';
 @Component({
   selector: 'app-page-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, TranslatePipe],
-  // `title` is an input, not a tooltip: without this the host keeps it as an attribute showing the raw key.
-  host: { '[attr.title]': 'null' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     /* The primary blue under white text is below 4.5:1; its shade is above. */
     ion-toolbar {
@@ -67,6 +66,12 @@ export class PageHeaderComponent {
   readonly logoTap = output<void>();
 
   private readonly navigation = inject(Navigation);
+
+  constructor() {
+    // `title` is an input, not a tooltip: the host would keep it as an attribute showing the raw key. Removed once
+    // here rather than by a host binding, which every check of the screen would evaluate.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.removeAttribute('title');
+  }
 
   protected goToGpsPage(): void {
     this.logoTap.emit();
