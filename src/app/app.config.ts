@@ -8,7 +8,7 @@ import { provideDictionaryLoader } from './i18n/dictionary-loader';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(),
     provideTranslateService({ loader: provideDictionaryLoader() }),
     ...providePlatform(),

@@ -198,7 +198,7 @@ export function providePageTesting(
   return {
     kit: full,
     providers: [
-      provideIonicAngular({}),
+      provideIonicAngular({ useSetInputAPI: true }),
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: new StaticLoader(dictionaries) } }),
       { provide: KEY_VALUE_STORAGE, useValue: full.storage },
       { provide: UserModel, useValue: full.user },

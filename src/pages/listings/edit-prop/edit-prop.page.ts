@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { PropertyForm } from '../../../api/listings';
 import type { Id } from '../../../api/search';
@@ -65,7 +65,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 })
 export class EditPropPage extends ListingFormPage implements OnInit {
   /** The listing's id, as the portfolio passed it. */
-  @Input() id: Id | null = null;
+  readonly id = input<Id | null>(null);
 
   protected readonly fieldTable = EDIT_FIELDS;
   protected readonly textKeys = ['EDIT_SUCCESS'];
@@ -103,9 +103,9 @@ export class EditPropPage extends ListingFormPage implements OnInit {
 
   ngOnInit(): void {
     this.buildForm();
-    this.patch({ property_id: this.id ?? undefined });
+    this.patch({ property_id: this.id() ?? undefined });
     this.http.getRequest<{ item?: unknown }>(
-      withPath(ApiSettings.getUrl('property'), this.id),
+      withPath(ApiSettings.getUrl('property'), this.id()),
       (answer) => this.loaded(answer),
       (failure) => {
         this.load.set('failed');

@@ -2,12 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
   inject,
   signal,
   viewChild,
+  input,
+  model,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -43,12 +44,13 @@ export function startPoint(latitude: unknown, longitude: unknown): LatLng | null
   styleUrl: './locate-prop.page.scss',
 })
 export class LocatePropPage implements OnInit, OnDestroy {
-  @Input() callback: PointCallback | null = null;
-  @Input() latitude: unknown = null;
-  @Input() longitude: unknown = null;
+  readonly callback = input<PointCallback | null>(null);
+  /** The start point; the chosen point once confirmed. */
+  readonly latitude = model<unknown>(null);
+  readonly longitude = model<unknown>(null);
   /** Passed by the new form; the picker always opens at its own zoom. */
-  @Input() zoom: unknown = null;
-  @Input() message: unknown = false;
+  readonly zoom = input<unknown>(null);
+  readonly message = input<unknown>(false);
 
   private readonly maps = inject(MAP_FACTORY);
   private readonly geolocation = inject(GEOLOCATION);
@@ -68,14 +70,14 @@ export class LocatePropPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.showMessage.set(this.message === true);
+    this.showMessage.set(this.message() === true);
     this.searchPick.set(this.user.searchPick);
   }
 
   /** The map needs its element in the page and sized, which it is once the screen has entered. */
   ionViewDidEnter(): void {
     if (this.map) return;
-    const start = startPoint(this.latitude, this.longitude);
+    const start = startPoint(this.latitude(), this.longitude());
     if (start) {
       this.loadMap(start.lat, start.lng);
     } else {
@@ -112,12 +114,13 @@ export class LocatePropPage implements OnInit, OnDestroy {
   }
 
   returnWithLocation(): void {
-    if (this.confirmed || !this.map || !this.callback) return;
+    const callback = this.callback();
+    if (this.confirmed || !this.map || !callback) return;
     this.confirmed = true;
     const target = this.map.getCameraTarget();
-    this.latitude = target.lat;
-    this.longitude = target.lng;
-    this.callback(target.lat, target.lng).then(
+    this.latitude.set(target.lat);
+    this.longitude.set(target.lng);
+    callback(target.lat, target.lng).then(
       () => this.navigation.pop(),
       () => (this.confirmed = false),
     );

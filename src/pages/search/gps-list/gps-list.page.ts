@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, computed, inject, signal, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -129,8 +129,8 @@ export class GpsListPage implements OnInit {
 
   /** The shown list; a sort reorders it in place, so every set counts as a change. */
   private readonly shown = signal<PropertySummary[] | null>(null, { equal: () => false });
-  /** The navigation parameter, read once when the screen is built. */
-  private handed: unknown = undefined;
+  /** The list handed in by the map, read once when the screen is built; the screen shows its own copy of it. */
+  protected readonly handed = input<unknown>(undefined, { alias: 'properties' });
 
   originalProperties: PropertySummary[] | null = null;
   readonly filterType = signal<TypeFilter | null>(null);
@@ -149,18 +149,13 @@ export class GpsListPage implements OnInit {
     addIcons({ pin, options, keypad, apps, gitMerge, gitCompare, gitPullRequest, gitBranch });
   }
 
-  /** The list handed in by the map; the screen shows its own copy of it. */
-  @Input() set properties(list: unknown) {
-    this.handed = list;
-  }
-
   /** The shown list, or no list at all. */
   get properties(): PropertySummary[] | null {
     return this.shown();
   }
 
   ngOnInit(): void {
-    const handed = this.handed;
+    const handed = this.handed();
     this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 500);
     this.translate.get('DIDNT_FIND_PROPERTIES').subscribe((text: string) => (this.didntFindProperties = text));
     if (Array.isArray(handed) && handed.length > 0) {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -27,8 +27,8 @@ const TEXT_KEYS = { myUbication: 'MY_UBICATION', propertyTitle: 'PROPERTY_TITLE'
   styleUrl: './property-location.page.scss',
 })
 export class PropertyLocationPage implements OnInit, OnDestroy {
-  @Input() latitude: unknown = null;
-  @Input() longitude: unknown = null;
+  readonly latitude = input<unknown>(null);
+  readonly longitude = input<unknown>(null);
   @ViewChild('mapHost', { static: true }) mapHost!: ElementRef<HTMLElement>;
 
   protected readonly names = inject(ButtonNames);
@@ -79,7 +79,7 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
   }
 
   private build(): void {
-    const position = toLatLng(this.latitude, this.longitude);
+    const position = toLatLng(this.latitude(), this.longitude());
     this.myLatLng = { lat: this.user.latitude, lng: this.user.longitude };
     if (position && position.lat !== 0 && position.lng !== 0) this.loadMap(position.lat, position.lng);
     else this.returnBack();

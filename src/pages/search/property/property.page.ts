@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, input } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -134,8 +134,9 @@ const TEXT_KEYS = {
   styleUrl: './property.page.scss',
 })
 export class PropertyPage implements OnInit {
-  @Input() id: Id | null = null;
-  @Input() push: unknown = false;
+  readonly id = input<Id | null>(null);
+  /** Only `true` itself counts. */
+  readonly push = input(false, { transform: (value: unknown) => value === true });
 
   protected readonly names = inject(ButtonNames);
   protected readonly isPositive = isPositive;
@@ -170,12 +171,11 @@ export class PropertyPage implements OnInit {
     this.copy.set(newPropertyPageItem());
     this.reportItem = { property_id: null, type: null };
     textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
-    this.item_id = this.id;
-    this.push = this.push === true;
-    this.edit((item) => (item.property_id = this.id));
+    this.item_id = this.id();
+    this.edit((item) => (item.property_id = this.id()));
 
     this.loading.withSpinner<PropertyResult | null>(
-      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('property'), this.id), answered, failed),
+      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('property'), this.id()), answered, failed),
       (answer) => this.edit((item) => fill(item, answer?.item)),
     );
     this.http.postRequest(
@@ -187,11 +187,11 @@ export class PropertyPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    if (this.push !== true) this.loading.avoidCloseViewEnter(true);
+    if (!this.push()) this.loading.avoidCloseViewEnter(true);
   }
 
   ionViewWillLeave(): void {
-    if (this.push !== true) this.loading.avoidCloseViewLeave();
+    if (!this.push()) this.loading.avoidCloseViewLeave();
   }
 
   protected isFavorite(): boolean {

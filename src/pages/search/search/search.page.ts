@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -115,7 +115,7 @@ function newCriteria(city_id: Id, zone_id: Id): SearchCriteria {
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements OnInit {
-  @Input() search_id: unknown;
+  readonly search_id = input<unknown>();
 
   protected readonly user = inject(UserModel);
   protected readonly dealKinds = DEAL_KIND_OPTIONS;
@@ -145,7 +145,7 @@ export class SearchPage implements OnInit {
     this.criteria.set(newCriteria(this.user.city_id, this.user.zone_id));
     this.meters.set({ lower: 0, upper: 1000 });
     this.showPrice.set(false);
-    const searchId = this.search_id;
+    const searchId = this.search_id();
     this.zones.set(this.zonesOf(this.user.city_id));
     if (Number(searchId) > 0) this.loadSearch(searchId as Id);
   }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -40,7 +40,7 @@ function textOf(value: unknown): string | null {
   styleUrl: './user-profile.page.scss',
 })
 export class UserProfilePage implements OnInit {
-  @Input() user_id: Id | null = null;
+  readonly user_id = input<Id | null>(null);
 
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
@@ -60,7 +60,7 @@ export class UserProfilePage implements OnInit {
   ngOnInit(): void {
     textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
     this.http.getRequest<{ item: OwnerProfile }>(
-      withPath(ApiSettings.getUrl('user'), this.user_id),
+      withPath(ApiSettings.getUrl('user'), this.user_id()),
       (answer) => {
         const owner = answer?.item;
         if (owner && typeof owner === 'object') {

@@ -50,7 +50,7 @@ async function setUp(params: { email?: string; name?: string } = {}) {
   const translate = TestBed.inject(TranslateService);
   translate.use('es');
   const fixture = TestBed.createComponent(RegisterPage);
-  Object.assign(fixture.componentInstance, params);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await flush();
   const page = fixture.componentInstance;

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,8 +55,8 @@ const TEXT_KEYS = {
 })
 export class RegisterPage implements OnInit {
   /** From a social sign-in that the service does not know. */
-  @Input() email?: string | null;
-  @Input() name?: string | null;
+  readonly email = input<string | null>();
+  readonly name = input<string | null>();
 
   registerCredentials!: RegisterCredentials;
   /** The terms checkbox; not part of the record. */
@@ -77,11 +77,11 @@ export class RegisterPage implements OnInit {
     this.registerCredentials = signalRecord<RegisterCredentials>({
       disabled: false,
       token: this.user.push_token ?? null,
-      email: this.email ?? '',
+      email: this.email() ?? '',
       cellphone: null,
       city_id: this.user.city_id,
       zone_id: this.user.zone_id,
-      name: this.name ?? '',
+      name: this.name() ?? '',
       gender: '',
       birth: '',
       password: null,
