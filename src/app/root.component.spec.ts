@@ -13,7 +13,6 @@ import { UserModel } from '../services/user-model';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeDevice, FakeNavigation, providePageTesting } from '../testing/fakes';
 import { loginAnswer } from '../pages/session/session-testing';
-import { storeSignIn } from '../pages/session/sign-in';
 import { RootComponent } from './root.component';
 
 const DICTIONARIES: Record<string, TranslationObject> = {
@@ -304,7 +303,7 @@ describe('RootComponent while running', () => {
   it('swaps the menu and the logout entry on every session change', async () => {
     const { kit, root, ready, render, labels } = await setUp();
     await ready();
-    storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
+    kit.user.successfulSignIn(loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
     let view = render();
     expect(root.pages()).toBe(root.sessionPages);
     expect(labels(view)[0]).toBe('Ir al Mapa');
@@ -387,7 +386,7 @@ describe('RootComponent language toggle', () => {
     await flush();
     expect(toggleOf(view).checked).toBe(true);
     expect(translate.getCurrentLang()).toBe('en');
-    storeSignIn(kit.user, loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
+    kit.user.successfulSignIn(loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
     view = render();
     await flush();
     expect(toggleOf(view).checked).toBe(false);

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import type { CityRecord, UserRecord, ZoneRecord } from '../api/session';
+import type { CityRecord, SignInAnswer, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
 import { fitsCriterion, fitsMember } from './restore-checks';
 
@@ -159,6 +159,19 @@ export class UserModel {
     this.zones = zones;
     this.store('zones', JSON.stringify(zones));
     this.checkLoginObserver?.next(true);
+  }
+
+  /** Stores a sign-in: the session first (which switches language and menu), then the user's city. */
+  successfulSignIn(answer: SignInAnswer): void {
+    this.successfulLogin(
+      answer.token,
+      answer.expirationDate,
+      answer.tokenCount ?? 0,
+      answer.cities,
+      answer.zones,
+      answer.subitem,
+    );
+    this.successfulChangeCity(answer.cityId ?? '', answer.zoneId ?? '', answer.cityName ?? '', answer.zoneName ?? '');
   }
 
   successfulLogout(): void {

@@ -130,6 +130,8 @@ export class GpsListPage implements OnInit {
   /** The shown list; a sort reorders it in place, so every set counts as a change. */
   private readonly shown = signal<PropertySummary[] | null>(null, { equal: () => false });
   /** The list handed in by the map, read once when the screen is built; the screen shows its own copy of it. */
+  // The map hands it in as "properties", the name under which the screen keeps the list it shows.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   protected readonly handed = input<unknown>(undefined, { alias: 'properties' });
 
   originalProperties: PropertySummary[] | null = null;

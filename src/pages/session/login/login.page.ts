@@ -19,8 +19,7 @@ import { AfterSpinner, LoadingProvider } from '../../../services/loading.provide
 import { Navigation } from '../../../services/navigation';
 import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
-import { LoginCredentials, LoginResponse, hasSessionToken, SignInAnswer } from '../../../api/session';
-import { signsIn, storeSignIn } from '../sign-in';
+import { LoginCredentials, LoginResponse, SignInAnswer, hasSessionToken, isSignInAnswer } from '../../../api/session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
@@ -104,7 +103,7 @@ export class LoginPage implements OnInit {
   loginProcess(): void {
     this.loading.withSpinner<LoginResponse>(
       (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
-      (answer) => (signsIn(answer) ? this.completeSignIn(answer) : this.loading.showError(this.texts.loginFail)),
+      (answer) => (isSignInAnswer(answer) ? this.completeSignIn(answer) : this.loading.showError(this.texts.loginFail)),
       () => this.loading.showError(this.texts.loginFail),
     );
   }
@@ -164,7 +163,7 @@ export class LoginPage implements OnInit {
     this.loading.withSpinner<LoginResponse>(
       (answered, failed) => this.http.getRequest(address, answered, failed),
       (answer) => {
-        if (signsIn(answer)) return this.completeSignIn(answer);
+        if (isSignInAnswer(answer)) return this.completeSignIn(answer);
         // A token with lists that can't be stored is a failed sign-in, not an unknown account.
         if (hasSessionToken(answer)) {
           this.loading.showError(this.texts.loginFail);
@@ -186,7 +185,7 @@ export class LoginPage implements OnInit {
 
   /** Stores the session under the spinner; the map home screen follows once it has closed. */
   private completeSignIn(answer: SignInAnswer): AfterSpinner {
-    storeSignIn(this.user, answer);
+    this.user.successfulSignIn(answer);
     return () => this.navigation.setRoot('page-gps');
   }
 

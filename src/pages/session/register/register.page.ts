@@ -18,9 +18,8 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
+import { LoginResponse, RegisterCredentials, RegisterResponse, isSignInAnswer } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
-import { signsIn, storeSignIn } from '../sign-in';
 
 const TEXT_KEYS = {
   registerSuccess: 'REGISTER_SUCCESS',
@@ -135,8 +134,8 @@ export class RegisterPage implements OnInit {
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!signsIn(answer)) return this.loading.showError(this.texts.loginFail);
-        storeSignIn(this.user, answer);
+        if (!isSignInAnswer(answer)) return this.loading.showError(this.texts.loginFail);
+        this.user.successfulSignIn(answer);
         if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
         return () => this.navigation.setRoot('page-tutorial');
       },
