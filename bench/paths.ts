@@ -1,13 +1,14 @@
 // `npm run bench:paths [-- --tree=DIR]`: which of the app's own source files run along two data flows, a sign-in
-// from the tap on the login button to the map home with its markers drawn, and a city change from the tap on the
-// city in the select's sheet to the new city's markers drawn. It builds DIR (this tree unless given) with source maps,
+// from the tap on the login button to the map home with its markers drawn (and, apart, to the sign-in's call of the
+// navigation, which leaves out the building of the map home), and a city change from the tap on the city in
+// the select's sheet to the new city's markers drawn. It builds DIR (this tree unless given) with source maps,
 // serves it with DIR's stand-in service, takes V8's precise coverage over each flow's window only, and maps every
 // generated position that ran back to its source file. A file counts when any of its code ran in the window,
 // templates included; libraries under node_modules do not count.
-import { chromium, Page } from '@playwright/test';
-import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
+import { CDPSession, chromium, Page } from '@playwright/test';
+import { GREATEST_LOWER_BOUND, TraceMap, eachMapping, generatedPositionFor } from '@jridgewell/trace-mapping';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -97,17 +98,57 @@ function filesThatRan(scripts: ScriptCoverage[], origin: string): Map<string, nu
   return ran;
 }
 
-async function window(page: Page, origin: string, act: () => Promise<void>): Promise<Map<string, number>> {
+async function window(
+  page: Page,
+  origin: string,
+  act: (cdp: CDPSession) => Promise<void>,
+): Promise<Map<string, number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
   // Taking the coverage resets the counters: what the next take reports ran inside the window.
   await cdp.send('Profiler.takePreciseCoverage');
-  await act();
+  await act(cdp);
   const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
+  await cdp.send('Debugger.disable').catch(() => undefined);
   await cdp.send('Profiler.stopPreciseCoverage');
   await cdp.detach();
   return filesThatRan(result, origin);
+}
+
+/** Where the navigation's one entry (every push and new root goes through it) begins in the built scripts. */
+function navigationEntry(origin: string): { url: string; lineNumber: number; columnNumber: number } {
+  const lines = readFileSync(join(tree, 'src/services/navigation.ts'), 'utf8').split('\n');
+  const at = lines.findIndex((line) => line.includes('private run('));
+  if (at < 0) throw new Error("the navigation's entry was not found");
+  const dir = join(tree, OUT, 'browser');
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js.map'))) {
+    const map = new TraceMap(readFileSync(join(dir, name), 'utf8'));
+    const source = map.sources.find((s) => s?.endsWith('src/services/navigation.ts'));
+    if (!source) continue;
+    const body = lines[at + 1];
+    const position = generatedPositionFor(map, {
+      source,
+      line: at + 2,
+      column: body.length - body.trimStart().length,
+      bias: GREATEST_LOWER_BOUND,
+    });
+    if (position.line === null) throw new Error("the navigation's entry has no generated position");
+    return {
+      url: `${origin}/${name.slice(0, -'.map'.length)}`,
+      lineNumber: position.line - 1,
+      columnNumber: position.column,
+    };
+  }
+  throw new Error('no script holds the navigation');
+}
+
+async function toLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await topPage(page).locator('.language-es').click();
+  await page.locator('ion-nav > page-login.ion-page:not(.ion-page-hidden)').waitFor();
+  await topPage(page).locator('ion-input.login-user input').fill(DEMO.user);
+  await topPage(page).locator('ion-input.login-password input').fill(DEMO.password);
 }
 
 const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -141,12 +182,22 @@ async function main(): Promise<void> {
   const service = await serve();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await page.goto(service.url);
-    await topPage(page).locator('.language-es').click();
-    await page.locator('ion-nav > page-login.ion-page:not(.ion-page-hidden)').waitFor();
-    await topPage(page).locator('ion-input.login-user input').fill(DEMO.user);
-    await topPage(page).locator('ion-input.login-password input').fill(DEMO.password);
+    const options = { viewport: { width: 390, height: 844 }, hasTouch: true };
+    const first = await browser.newPage(options);
+    // A breakpoint where the navigation begins closes the window: what ran is the sign-in's own part.
+    await toLogin(first, service.url);
+    const ownPart = await window(first, service.url, async (cdp) => {
+      await cdp.send('Debugger.enable');
+      await cdp.send('Debugger.setBreakpointByUrl', navigationEntry(service.url));
+      const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+      await topPage(first).locator('ion-button.login-btn').click();
+      await paused;
+    });
+    print('sign-in, login tap to its call of the navigation', ownPart);
+    await first.close();
+
+    const page = await browser.newPage(options);
+    await toLogin(page, service.url);
     const signIn = await window(page, service.url, async () => {
       await topPage(page).locator('ion-button.login-btn').click();
       await page.locator('ion-nav > page-gps.ion-page:not(.ion-page-hidden)').waitFor();

@@ -1,5 +1,4 @@
 import type { Id } from './search';
-import { isCity, isListOf, isRecord, isText, isZone } from './wire-values';
 
 /** A city the user can choose. Ids are numbers in the defaults and whatever the service sends later. */
 export interface CityRecord {
@@ -102,22 +101,3 @@ export type SignInAnswer = LoginResponse & {
   zones: NonNullable<LoginResponse['zones']>;
   subitem: UserRecord;
 };
-
-/** The answer carries a session token: a missing or empty one means no sign-in. */
-export function hasSessionToken(answer: unknown): boolean {
-  return isRecord(answer) && isText(answer['token']) && answer['token'] !== '';
-}
-
-/**
- * A login answer that can be stored whole: a token, the city and zone lists and the user record.
- * Anything less is a failed sign-in, never half a session.
- */
-export function isSignInAnswer(answer: unknown): answer is SignInAnswer {
-  return (
-    hasSessionToken(answer) &&
-    isRecord(answer) &&
-    isListOf(answer['cities'], isCity) &&
-    isListOf(answer['zones'], isZone) &&
-    isRecord(answer['subitem'])
-  );
-}

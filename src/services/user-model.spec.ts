@@ -2,6 +2,7 @@ import { FakeStorage, flush } from '../testing/fake-storage';
 import { newUserModel } from '../testing/fakes';
 import { UserModel } from './user-model';
 import type { UserRecord } from '../api/session';
+import { loginAnswer } from '../pages/session/session-testing';
 
 const user: UserRecord = { id: 9, name: 'Ana', email: 'ana@x.bo', phone: '70000009', language: 'en' };
 
@@ -82,6 +83,21 @@ describe('UserModel setters', () => {
     expect(storage.peek('user_phone')).toBe('70000009');
     expect(storage.peek('languagePick')).toBe(true);
     expect(storage.peek('cities')).toBe(JSON.stringify([{ id: 2, name: 'El Alto' }]));
+  });
+
+  it('successfulSignIn stores a whole answer, session and city, and of a partial one nothing', async () => {
+    const { model, storage } = await loaded();
+    expect(model.successfulSignIn({ ...loginAnswer(), zones: undefined })).toBe(false);
+    await flush();
+    expect(model.login).toBe(false);
+    expect(storage.has('token')).toBe(false);
+    expect(storage.has('city_id')).toBe(false);
+
+    expect(model.successfulSignIn(loginAnswer({ cityId: 2, zoneId: 5, cityName: 'El Alto' }))).toBe(true);
+    await flush();
+    expect(model.login).toBe(true);
+    expect(storage.peek('token')).toBe(loginAnswer().token);
+    expect([storage.peek('city_id'), storage.peek('zone_id'), storage.peek('city_name')]).toEqual([2, 5, 'El Alto']);
   });
 
   it('successfulLogout removes only the token and its expiry', async () => {

@@ -4,6 +4,7 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, SignInAnswer, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
 import { fitsCriterion, fitsMember } from './restore-checks';
+import { hasSessionToken, isCity, isListOf, isRecord, isZone } from '../api/wire-values';
 
 export const DEFAULT_CITIES: readonly CityRecord[] = [
   { id: 1, name: 'La Paz' },
@@ -79,6 +80,20 @@ function jsonTextList(value: unknown): unknown {
 
 function truthy(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}
+
+/**
+ * A login answer that can be stored whole: a token, the city and zone lists and the user record.
+ * Anything less is a failed sign-in, never half a session.
+ */
+export function isSignInAnswer(answer: unknown): answer is SignInAnswer {
+  return (
+    hasSessionToken(answer) &&
+    isRecord(answer) &&
+    isListOf(answer['cities'], isCity) &&
+    isListOf(answer['zones'], isZone) &&
+    isRecord(answer['subitem'])
+  );
 }
 
 /** The one persisted client state: memory first, then storage, never awaited. */
@@ -161,8 +176,12 @@ export class UserModel {
     this.checkLoginObserver?.next(true);
   }
 
-  /** Stores a sign-in: the session first (which switches language and menu), then the user's city. */
-  successfulSignIn(answer: SignInAnswer): void {
+  /**
+   * Stores a sign-in answer that can be stored whole: the session first (which switches language and menu), then the
+   * user's city. Anything less is stored not at all; the answer says which it was.
+   */
+  successfulSignIn(answer: unknown): boolean {
+    if (!isSignInAnswer(answer)) return false;
     this.successfulLogin(
       answer.token,
       answer.expirationDate,
@@ -172,6 +191,7 @@ export class UserModel {
       answer.subitem,
     );
     this.successfulChangeCity(answer.cityId ?? '', answer.zoneId ?? '', answer.cityName ?? '', answer.zoneName ?? '');
+    return true;
   }
 
   successfulLogout(): void {

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 /**
@@ -41,13 +42,9 @@ export function buttonName(name: ButtonName, language: string | null | undefined
 @Injectable({ providedIn: 'root' })
 export class ButtonNames {
   private readonly translate = inject(TranslateService);
-  private readonly language = signal<string | null>(this.translate.getCurrentLang());
-
-  constructor() {
-    this.translate.onLangChange.subscribe((change) => this.language.set(change.lang));
-  }
+  private readonly change = toSignal(this.translate.onLangChange);
 
   of(name: ButtonName): string {
-    return buttonName(name, this.language());
+    return buttonName(name, this.change()?.lang ?? this.translate.getCurrentLang());
   }
 }

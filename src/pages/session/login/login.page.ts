@@ -19,7 +19,8 @@ import { AfterSpinner, LoadingProvider } from '../../../services/loading.provide
 import { Navigation } from '../../../services/navigation';
 import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
-import { LoginCredentials, LoginResponse, SignInAnswer, hasSessionToken, isSignInAnswer } from '../../../api/session';
+import type { LoginCredentials, LoginResponse } from '../../../api/session';
+import { hasSessionToken } from '../../../api/wire-values';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
@@ -103,7 +104,8 @@ export class LoginPage implements OnInit {
   loginProcess(): void {
     this.loading.withSpinner<LoginResponse>(
       (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
-      (answer) => (isSignInAnswer(answer) ? this.completeSignIn(answer) : this.loading.showError(this.texts.loginFail)),
+      (answer) =>
+        this.user.successfulSignIn(answer) ? this.toMapHome() : this.loading.showError(this.texts.loginFail),
       () => this.loading.showError(this.texts.loginFail),
     );
   }
@@ -163,7 +165,7 @@ export class LoginPage implements OnInit {
     this.loading.withSpinner<LoginResponse>(
       (answered, failed) => this.http.getRequest(address, answered, failed),
       (answer) => {
-        if (isSignInAnswer(answer)) return this.completeSignIn(answer);
+        if (this.user.successfulSignIn(answer)) return this.toMapHome();
         // A token with lists that can't be stored is a failed sign-in, not an unknown account.
         if (hasSessionToken(answer)) {
           this.loading.showError(this.texts.loginFail);
@@ -183,9 +185,8 @@ export class LoginPage implements OnInit {
     void this.navigation.push('page-recover-password');
   }
 
-  /** Stores the session under the spinner; the map home screen follows once it has closed. */
-  private completeSignIn(answer: SignInAnswer): AfterSpinner {
-    this.user.successfulSignIn(answer);
+  /** The session is stored under the spinner; the map home screen follows once it has closed. */
+  private toMapHome(): AfterSpinner {
     return () => this.navigation.setRoot('page-gps');
   }
 

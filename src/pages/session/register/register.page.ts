@@ -18,7 +18,7 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { LoginResponse, RegisterCredentials, RegisterResponse, isSignInAnswer } from '../../../api/session';
+import type { LoginResponse, RegisterCredentials, RegisterResponse } from '../../../api/session';
 import { acceptsCode, codeOf, showCodeDialog } from '../code-dialog';
 
 const TEXT_KEYS = {
@@ -134,8 +134,7 @@ export class RegisterPage implements OnInit {
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!isSignInAnswer(answer)) return this.loading.showError(this.texts.loginFail);
-        this.user.successfulSignIn(answer);
+        if (!this.user.successfulSignIn(answer)) return this.loading.showError(this.texts.loginFail);
         if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
         return () => this.navigation.setRoot('page-tutorial');
       },

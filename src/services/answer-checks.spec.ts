@@ -1,6 +1,6 @@
 import { loginAnswer } from '../pages/session/session-testing';
-import { isCityChange } from './search';
-import { isSignInAnswer } from './session';
+import { isCityChange } from '../api/search';
+import { isSignInAnswer } from './user-model';
 
 describe('answer checks', () => {
   it.each([
