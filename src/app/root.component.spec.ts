@@ -12,7 +12,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { UserModel } from '../services/user-model';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeDevice, FakeNavigation, providePageTesting } from '../testing/fakes';
-import { loginAnswer } from '../pages/session/session-testing';
+import { loginAnswer } from '../testing/session-testing';
 import { RootComponent } from './root.component';
 
 const DICTIONARIES: Record<string, TranslationObject> = {

@@ -1,4 +1,4 @@
-import { loginAnswer } from '../pages/session/session-testing';
+import { loginAnswer } from '../testing/session-testing';
 import { isCityChange } from '../api/search';
 import { isSignInAnswer } from './user-model';
 

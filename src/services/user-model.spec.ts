@@ -2,7 +2,7 @@ import { FakeStorage, flush } from '../testing/fake-storage';
 import { newUserModel } from '../testing/fakes';
 import { UserModel } from './user-model';
 import type { UserRecord } from '../api/session';
-import { loginAnswer } from '../pages/session/session-testing';
+import { loginAnswer } from '../testing/session-testing';
 
 const user: UserRecord = { id: 9, name: 'Ana', email: 'ana@x.bo', phone: '70000009', language: 'en' };
 

@@ -7,7 +7,7 @@ import { flush } from '../../../testing/fake-storage';
 import { FakeFacebookSignIn, FakeGoogleSignIn } from '../../../testing/fake-social-sign-in';
 import { FakeSystemAlert } from '../../../testing/fake-system-alert';
 import { providePageTesting } from '../../../testing/fakes';
-import { loginAnswer } from '../session-testing';
+import { loginAnswer } from '../../../testing/session-testing';
 import { FACEBOOK_PROFILE_PATH, LoginPage } from './login.page';
 
 const ES = {

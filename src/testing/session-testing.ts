@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import type { SignInAnswer } from '../../api/session';
+import type { SignInAnswer } from '../api/session';
 
 /** One alert of FakeAlerts: buttons can be tapped as Ionic does it, or the alert closed another way. */
 export class FakeAlert {
