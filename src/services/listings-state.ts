@@ -64,14 +64,10 @@ export class ListingsState {
     this.moves.next({ index, speed });
   }
 
-  setSelects(city_id: Id | undefined, zone_id: Id | undefined): void {
-    this.city_id.set(city_id);
-    this.zone_id.set(zone_id);
-  }
-
   /** The selects back on the pair the user model keeps. */
   restoreSelects(): void {
-    this.setSelects(this.user.city_id, this.user.zone_id);
+    this.city_id.set(this.user.city_id);
+    this.zone_id.set(this.user.zone_id);
   }
 
   /** The city search around the stored position; the selects take the user's pair at once. */

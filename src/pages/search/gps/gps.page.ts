@@ -250,7 +250,7 @@ export class GpsPage implements OnInit, OnDestroy {
   }
 
   protected pickCity(event: SelectCustomEvent<Id>): void {
-    this.state.setSelects(event.detail.value, this.state.zone_id());
+    this.state.city_id.set(event.detail.value);
     this.changeCity();
   }
 
