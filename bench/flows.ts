@@ -20,6 +20,8 @@ export const SCREENS = {
   slidePicture: '.property-slide img',
   card: '.property-card',
   listButton: 'ion-nav > page-gps .list-btn',
+  citySelect: '.city-select',
+  otherCity: 'Cochabamba',
   sort: { price: '.sort-price', distance: '.sort-distance' },
   type: { house: '.type-house', other: '.type-other', active: '.type-fab.active ion-fab-button' },
   category: { lease: '.category-2', active: '.category-fab.active ion-fab-button' },
@@ -209,6 +211,46 @@ export async function mapRedraw(
     const census = await page.evaluate(() => window.__bench.census);
     const settled = await page.evaluate(countMarkers, SCREENS.marker);
     return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300), census, settled };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The map home, started and idle with an empty list, changing city through its select and answered with `count`
+ * listings: from the end of that answer to the end of the first frame that shows its markers and slides.
+ */
+export async function cityRedraw(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+  count: number,
+  throttle: Throttle,
+): Promise<FlowTimes> {
+  const full = JSON.stringify(searchAnswer(makeListings(count)));
+  const empty = JSON.stringify(searchAnswer([]));
+  const context = await newContext(browser, url, storage);
+  try {
+    const { page } = await openPage(context, mapReady(0), throttle);
+    let searches = 0;
+    await page.route('**/api/search', (route) =>
+      route.fulfill({ contentType: 'application/json', body: searches++ === 0 ? empty : full }),
+    );
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page);
+    const first = await answerEnd(page, 'search');
+    // Started: nothing of the start-up is left to run when the new city answers.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await page.locator(`ion-nav > page-gps ${SCREENS.citySelect}`).click();
+    const option = page.locator('ion-action-sheet button', { hasText: SCREENS.otherCity }).first();
+    await option.waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count));
+    await option.click();
+    const drawn = await readyAt(page);
+    const answered = await answerEnd(page, 'search', first);
+    return { ms: drawn - answered, longTasks: await longTasks(page, answered, drawn + 300) };
   } finally {
     await context.close();
   }

@@ -20,6 +20,7 @@ import {
   ListTimes,
   mapReady,
   mapRedraw,
+  cityRedraw,
   newContext,
   RedrawTimes,
   resultList,
@@ -284,6 +285,20 @@ async function main(): Promise<void> {
             ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
           });
           if (count === 2000) longTaskRows(`map redraw, 2000 listings (${label})`, runs, throttle === DESKTOP);
+        }
+        process.stderr.write(`map home redraw on a city change (${label})\n`);
+        for (const count of [20, 200, 2000]) {
+          const runs = await repeat(`${count} listings`, () => cityRedraw(browser, app.url, session, count, throttle));
+          map[`city change ${count} ${label}`] = runs;
+          rows.push({
+            figure: `map redraw on a city change, started map, ${count} listings (${label})`,
+            value: ms(median(runs.map((r) => r.ms))),
+            spread: iqr(
+              runs.map((r) => r.ms),
+              ms,
+            ),
+          });
+          if (count === 2000) longTaskRows(`map redraw on a city change, 2000 listings (${label})`, runs, false);
         }
       }
       results['map'] = map;
