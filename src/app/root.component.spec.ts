@@ -191,6 +191,7 @@ describe('RootComponent start-up', () => {
     expect(view.querySelector('.logout_btn')).toBeNull();
     expect(root.rootPage).toBe('page-languages');
     expect(roots(kit.navigation)).toEqual(['page-languages']);
+    expect(kit.maps.preloads).toBe(0);
     expect(kit.user.login).toBe(false);
   });
 
@@ -210,6 +211,8 @@ describe('RootComponent start-up', () => {
       'page-advice',
     ]);
     expect(roots(kit.navigation)).toEqual(['page-gps']);
+    // The map library is asked for beside the map home's code.
+    expect(kit.maps.preloads).toBe(1);
     expect(kit.http.requests).toEqual([]);
     // The stored language applies, and the toggle shows it.
     expect(translate.getCurrentLang()).toBe('en');

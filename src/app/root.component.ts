@@ -15,6 +15,7 @@ import { APP_INFO } from '../platform/app-info';
 import { routeBrowserBack } from '../platform/browser-back';
 import { DEVICE } from '../platform/device';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { MAP_FACTORY } from '../platform/map-view';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -80,6 +81,7 @@ export class RootComponent implements AfterViewInit {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly appInfo = inject(APP_INFO);
   private readonly push = inject(PUSH_CLIENT);
+  private readonly maps = inject(MAP_FACTORY);
 
   constructor() {
     this.forceRedirect = true;
@@ -263,6 +265,8 @@ export class RootComponent implements AfterViewInit {
 
   private setRootPage(page: PageName): void {
     this.rootPage = page;
+    // The map home's first list waits for its map: the library comes beside the screen's code, not after it.
+    if (page === 'page-gps' && this.device.isPhone()) this.maps.preload?.();
     if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);

@@ -31,6 +31,22 @@ describe('DeferredMapFactory', () => {
     expect(drawn.markers).toHaveLength(2);
   });
 
+  it('fetches the library once for a preload and the maps after it, and draws at once when it is in', async () => {
+    const real = new FakeMapFactory();
+    let loads = 0;
+    const factory = new DeferredMapFactory(async () => {
+      loads++;
+      return real;
+    });
+    factory.preload();
+    factory.preload();
+    await flush();
+    factory.create('host', { target: { lat: 1, lng: 2 }, zoom: 12 });
+    await Promise.resolve();
+    expect(loads).toBe(1);
+    expect(real.maps).toHaveLength(1);
+  });
+
   it('draws nothing for a map removed before the library arrived', async () => {
     const real = new FakeMapFactory();
     const map = new DeferredMapFactory(async () => real).create('host', { target: { lat: 0, lng: 0 }, zoom: 3 });

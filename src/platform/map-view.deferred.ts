@@ -10,8 +10,16 @@ export class DeferredMapFactory implements MapFactory {
   constructor(private readonly load: () => Promise<MapFactory>) {}
 
   create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): MapView {
+    return new DeferredMapView(this.loaded(), host, camera);
+  }
+
+  preload(): void {
+    void this.loaded().catch(() => undefined);
+  }
+
+  private loaded(): Promise<MapFactory> {
     this.factory ??= this.load();
-    return new DeferredMapView(this.factory, host, camera);
+    return this.factory;
   }
 }
 

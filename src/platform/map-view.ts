@@ -39,6 +39,8 @@ export interface MapView {
 
 export interface MapFactory {
   create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): MapView;
+  /** Starts fetching what the first map needs, for a factory that fetches it at all. */
+  preload?(): void;
 }
 
 export const MAP_FACTORY = new InjectionToken<MapFactory>('MapFactory');

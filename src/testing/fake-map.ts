@@ -70,6 +70,11 @@ export class FakeMapView implements MapView {
 
 export class FakeMapFactory implements MapFactory {
   readonly maps: FakeMapView[] = [];
+  preloads = 0;
+
+  preload(): void {
+    this.preloads++;
+  }
 
   create(host: HTMLElement | string, camera: { target: LatLng; zoom: number }): FakeMapView {
     const map = new FakeMapView(host, camera.target, camera.zoom);
