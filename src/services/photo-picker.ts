@@ -16,6 +16,14 @@ export interface PickerTexts {
   gallery: string;
 }
 
+/** The dictionary keys of the choice's texts. */
+export const PICKER_TEXT_KEYS = {
+  title: 'IMAGE_TYPE',
+  message: 'IMAGE_TYPE_TEXT',
+  camera: 'IMAGE_TYPE_CAMERA',
+  gallery: 'IMAGE_TYPE_GALLERY',
+} as const;
+
 /** An upload is given up after this long: without an answer the form could never save. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 

@@ -14,6 +14,7 @@ import { EMAIL_COMPOSER } from '../../../platform/email-composer';
 import { SHARING } from '../../../platform/sharing';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { LoadingProvider } from '../../../services/loading.provider';
+import { blankTexts, textsNow } from '../../../services/texts';
 import { liveLanguage } from '../live-language';
 import { TermsEnComponent } from './terms-en.component';
 import { TermsEsComponent } from './terms-es.component';
@@ -24,12 +25,12 @@ export const COUNTRY_CODE = '+591';
 export type InformationSegment = 'about' | 'terms';
 
 /** The texts this screen's code hands on, in the language of the moment it was built. */
-interface InformationTexts {
-  interestCompany: string;
-  propertyInterest: string;
-  announceInterest: string;
-  createEmailWrong: string;
-}
+const TEXT_KEYS = {
+  interestCompany: 'INTEREST_COMPANY',
+  propertyInterest: 'PROPERTY_INTEREST',
+  announceInterest: 'ANNOUNCE_INTEREST',
+  createEmailWrong: 'CREATE_EMAIL_WRONG',
+} as const;
 
 /** What the app is, how to reach support, and the terms of use. */
 @Component({
@@ -62,28 +63,14 @@ export class InformationPage implements OnInit {
   protected readonly whatsappShown = `${COUNTRY_CODE} ${BUILD_SETTINGS.contact.whatsappNumber}`;
   protected readonly telephoneAddress = this.dialer.address(BUILD_SETTINGS.contact.supportPhone);
 
-  private texts: InformationTexts = {
-    interestCompany: '',
-    propertyInterest: '',
-    announceInterest: '',
-    createEmailWrong: '',
-  };
+  private texts = blankTexts(TEXT_KEYS);
 
   constructor() {
     addIcons({ call, logoWhatsapp, mail, logoFacebook });
   }
 
   ngOnInit(): void {
-    this.translate
-      .get(['INTEREST_COMPANY', 'PROPERTY_INTEREST', 'ANNOUNCE_INTEREST', 'CREATE_EMAIL_WRONG'])
-      .subscribe((texts: Record<string, string>) => {
-        this.texts = {
-          interestCompany: texts['INTEREST_COMPANY'],
-          propertyInterest: texts['PROPERTY_INTEREST'],
-          announceInterest: texts['ANNOUNCE_INTEREST'],
-          createEmailWrong: texts['CREATE_EMAIL_WRONG'],
-        };
-      });
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
   }
 
   ionViewWillEnter(): void {

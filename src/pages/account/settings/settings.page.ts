@@ -13,7 +13,8 @@ import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { ownText } from '../../../services/own-texts';
-import { PhotoPicker, type PickerTexts } from '../../../services/photo-picker';
+import { PICKER_TEXT_KEYS, PhotoPicker } from '../../../services/photo-picker';
+import { blankTexts, textsNow } from '../../../services/texts';
 import { accountPicture } from '../account-picture';
 
 /** Whether the account has loaded: nothing is saved before, so its placeholders never travel. */
@@ -22,12 +23,11 @@ export type LoadState = 'pending' | 'failed' | 'loaded';
 type AccountField = 'name' | 'cellphone' | 'email' | 'gender' | 'password' | 'confirm_password';
 
 /** The texts this screen's code shows, in the language of the moment it was built. */
-interface SettingsTexts {
-  picker: PickerTexts;
-  uploadSuccess: string;
-  editSuccess: string;
-  passwordSuccess: string;
-}
+const TEXT_KEYS = {
+  uploadSuccess: 'IMAGE_UPLOAD_SUCCESS',
+  editSuccess: 'INFORMATION_EDIT_SUCCESS',
+  passwordSuccess: 'PASSWORD_CHANGE_SUCCESS',
+} as const;
 
 /** The signed-in user's data, picture and password. */
 @Component({
@@ -66,37 +66,12 @@ export class SettingsPage implements OnInit {
   protected readonly locked = computed(() => this.loadState() !== 'loaded');
   protected readonly picture = computed(() => accountPicture(this.registerCredentials().image));
 
-  private texts: SettingsTexts = {
-    picker: { title: '', message: '', camera: '', gallery: '' },
-    uploadSuccess: '',
-    editSuccess: '',
-    passwordSuccess: '',
-  };
+  private texts = blankTexts(TEXT_KEYS);
+  private pickerTexts = blankTexts(PICKER_TEXT_KEYS);
 
   ngOnInit(): void {
-    this.translate
-      .get([
-        'IMAGE_TYPE',
-        'IMAGE_TYPE_TEXT',
-        'IMAGE_TYPE_CAMERA',
-        'IMAGE_TYPE_GALLERY',
-        'IMAGE_UPLOAD_SUCCESS',
-        'INFORMATION_EDIT_SUCCESS',
-        'PASSWORD_CHANGE_SUCCESS',
-      ])
-      .subscribe((texts: Record<string, string>) => {
-        this.texts = {
-          picker: {
-            title: texts['IMAGE_TYPE'],
-            message: texts['IMAGE_TYPE_TEXT'],
-            camera: texts['IMAGE_TYPE_CAMERA'],
-            gallery: texts['IMAGE_TYPE_GALLERY'],
-          },
-          uploadSuccess: texts['IMAGE_UPLOAD_SUCCESS'],
-          editSuccess: texts['INFORMATION_EDIT_SUCCESS'],
-          passwordSuccess: texts['PASSWORD_CHANGE_SUCCESS'],
-        };
-      });
+    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    textsNow(this.translate, PICKER_TEXT_KEYS).subscribe((found) => (this.pickerTexts = found));
     this.http.getRequest<AccountResult>(
       ApiSettings.getUrl('my-user'),
       (answer) => {
@@ -158,7 +133,7 @@ export class SettingsPage implements OnInit {
 
   openCamera(): void {
     if (this.locked()) return;
-    void this.picker.presentChoice(this.texts.picker, (fromCamera) => this.openCameraReal(fromCamera));
+    void this.picker.presentChoice(this.pickerTexts, (fromCamera) => this.openCameraReal(fromCamera));
   }
 
   /** A cancelled or failed capture ends without a message. */
