@@ -7,12 +7,11 @@
 // templates included; libraries under node_modules do not count.
 import { CDPSession, chromium, Page } from '@playwright/test';
 import { GREATEST_LOWER_BOUND, TraceMap, eachMapping, generatedPositionFor } from '@jridgewell/trace-mapping';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
-import { stopProcess } from './service';
+import { startService } from './service';
 
 const DEMO = { user: '70000001', password: 'tavomi123' };
 const OUT = 'dist/paths';
@@ -42,32 +41,6 @@ function build(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-}
-
-async function serve(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-paths-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: tree,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: `${OUT}/browser`,
-      DEV_ENDPOINTS: '1',
-      RATE_LIMITS: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 60_000;
-  while (!output.includes('listening on')) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the service did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { url: `http://localhost:${port}`, stop: () => stopProcess(child, dataDir) };
 }
 
 /** The app's source files whose generated code ran in the window, with how many mapped positions ran in each. */
@@ -179,7 +152,7 @@ function print(flow: string, files: Map<string, number>): void {
 
 async function main(): Promise<void> {
   build();
-  const service = await serve();
+  const service = await startService(`${OUT}/browser`, { tree, env: { DEV_ENDPOINTS: '1' } });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
     const options = { viewport: { width: 390, height: 844 }, hasTouch: true };

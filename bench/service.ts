@@ -33,11 +33,23 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startService(staticDir: string): Promise<RunningService> {
+/** `tree`: the checkout whose stand-in serves (this one unless given); `env`: settings beside the usual ones. */
+export async function startService(
+  staticDir: string,
+  options: { tree?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir, RATE_LIMITS: 'off' },
+    cwd: options.tree,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      RATE_LIMITS: 'off',
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Kept until the service is up; later lines (the request log) are read and dropped.
