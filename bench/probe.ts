@@ -113,15 +113,8 @@ export function installProbe(rule: ReadyRule | null): void {
       probe.readyAt = null;
       probe.frameAt = null;
       probe.census = [];
-      const tick = (): void => {
-        if (round !== watching) return;
-        const top = ready(rule);
-        if (!top) {
-          requestAnimationFrame(tick);
-          return;
-        }
-        const frameAt = performance.now();
-        // A message posted in a frame's callback is delivered once that frame's style, layout and paint are done.
+      // A message posted during a frame's rendering is delivered once that frame's style, layout and paint are done.
+      const settle = (top: Element, frameAt: number): void => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           if (round !== watching) return;
@@ -133,6 +126,23 @@ export function installProbe(rule: ReadyRule | null): void {
           });
         };
         channel.port2.postMessage(null);
+      };
+      const tick = (): void => {
+        if (round !== watching) return;
+        const frameAt = performance.now();
+        const top = ready(rule);
+        if (top) return settle(top, frameAt);
+        // The screen may be written by a later callback of this same frame (a framework that renders in its own
+        // animation-frame callback): a new resize observation is delivered after every callback and the layout of
+        // the frame, before its paint, so a second look there still counts this frame.
+        const late = new ResizeObserver(() => {
+          late.disconnect();
+          if (round !== watching) return;
+          const top = ready(rule);
+          if (top) settle(top, frameAt);
+          else requestAnimationFrame(tick);
+        });
+        late.observe(document.documentElement);
       };
       requestAnimationFrame(tick);
     },
