@@ -190,7 +190,9 @@ function countMarkers(selector: string): Census {
 
 /**
  * The map home answered with `count` listings, in a context of its own: from the end of the answer to the end of the
- * first frame that shows its markers and slides.
+ * first frame that shows its markers and slides. With `held`, the answer waits until the map has drawn its pin and the
+ * start has had a second to finish, so the figure times the first redraw alone; without, the answer comes at once and
+ * lands in whatever of the start is still running.
  */
 export async function mapRedraw(
   browser: Browser,
@@ -198,13 +200,25 @@ export async function mapRedraw(
   storage: Record<string, unknown>,
   count: number,
   throttle: Throttle,
+  held = false,
 ): Promise<RedrawTimes> {
   const body = JSON.stringify(searchAnswer(makeListings(count)));
   const context = await newContext(browser, url, storage);
   try {
-    const { page } = await openPage(context, mapReady(count), throttle);
-    await page.route('**/api/search', (route) => route.fulfill({ contentType: 'application/json', body }));
+    const { page } = await openPage(context, held ? mapReady(0) : mapReady(count), throttle);
+    let release: () => void = () => undefined;
+    const released = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    await page.route('**/api/search', async (route) => {
+      await released;
+      await route.fulfill({ contentType: 'application/json', body });
+    });
     await page.goto(url, { waitUntil: 'commit' });
+    if (held) {
+      await readyAt(page);
+      await page.waitForTimeout(1000);
+      await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count));
+      release();
+    }
     const drawn = await readyAt(page);
     const answered = await answerEnd(page, 'search');
     await page.waitForTimeout(300);

@@ -44,6 +44,11 @@ const CPU = [
   [DESKTOP, 'unthrottled'],
 ] as const;
 const APP_DIR = 'dist/tavomi/browser';
+/** The first answer held until the map has started, and the same answer let through at once. */
+const REDRAWS: [boolean, string][] = [
+  [true, 'first answer on a started map'],
+  [false, 'answer at once during the start'],
+];
 const BASELINE_DIR = 'dist/baseline/browser';
 const DEMO = { user: '70000001', password: 'tavomi123' };
 
@@ -264,27 +269,31 @@ async function main(): Promise<void> {
     await group('map', async () => {
       const map: Record<string, unknown> = {};
       for (const [throttle, label] of CPU) {
-        process.stderr.write(`map home redraw (${label})\n`);
-        for (const count of [20, 200, 2000]) {
-          const runs: RedrawTimes[] = await repeat(`${count} listings`, () =>
-            mapRedraw(browser, app.url, session, count, throttle),
-          );
-          map[`${count} ${label}`] = runs;
-          const value = median(runs.map((r) => r.ms));
-          const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
-          const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
-          const goal = count === 2000 && throttle === DESKTOP;
-          const spread = iqr(
-            runs.map((r) => r.ms),
-            ms,
-          );
-          rows.push({
-            figure: `map redraw, ${count} listings (${label})`,
-            value: ms(value),
-            spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
-            ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
-          });
-          if (count === 2000) longTaskRows(`map redraw, 2000 listings (${label})`, runs, throttle === DESKTOP);
+        for (const [held, variant] of REDRAWS) {
+          process.stderr.write(`map home redraw, ${variant} (${label})\n`);
+          for (const count of [20, 200, 2000]) {
+            const runs: RedrawTimes[] = await repeat(`${count} listings`, () =>
+              mapRedraw(browser, app.url, session, count, throttle, held),
+            );
+            map[`${variant} ${count} ${label}`] = runs;
+            const value = median(runs.map((r) => r.ms));
+            const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
+            const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
+            const goal = count === 2000 && throttle === DESKTOP;
+            const spread = iqr(
+              runs.map((r) => r.ms),
+              ms,
+            );
+            rows.push({
+              figure: `map redraw, ${variant}, ${count} listings (${label})`,
+              value: ms(value),
+              spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
+              ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
+            });
+            if (count === 2000) {
+              longTaskRows(`map redraw, ${variant}, 2000 listings (${label})`, runs, throttle === DESKTOP);
+            }
+          }
         }
         process.stderr.write(`map home redraw on a city change (${label})\n`);
         for (const count of [20, 200, 2000]) {
