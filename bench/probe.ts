@@ -127,22 +127,20 @@ export function installProbe(rule: ReadyRule | null): void {
         };
         channel.port2.postMessage(null);
       };
+      // The screen may be written by any callback of a frame (a framework renders in an animation-frame callback of
+      // its own): a new resize observation is delivered after every callback and the layout of the frame, before its
+      // paint, so the look there counts the frame that writes it, on a layout already done.
       const tick = (): void => {
         if (round !== watching) return;
         const frameAt = performance.now();
-        const top = ready(rule);
-        if (top) return settle(top, frameAt);
-        // The screen may be written by a later callback of this same frame (a framework that renders in its own
-        // animation-frame callback): a new resize observation is delivered after every callback and the layout of
-        // the frame, before its paint, so a second look there still counts this frame.
-        const late = new ResizeObserver(() => {
-          late.disconnect();
+        const look = new ResizeObserver(() => {
+          look.disconnect();
           if (round !== watching) return;
           const top = ready(rule);
           if (top) settle(top, frameAt);
           else requestAnimationFrame(tick);
         });
-        late.observe(document.documentElement);
+        look.observe(document.documentElement);
       };
       requestAnimationFrame(tick);
     },

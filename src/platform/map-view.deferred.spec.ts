@@ -4,14 +4,20 @@ import { DeferredMapFactory } from './map-view.deferred';
 
 const icon = { url: 'assets/images/icons/house.png', size: { width: 30, height: 30 } };
 
+/** A deferred factory over a fake library that counts its loads. */
+function counting() {
+  const real = new FakeMapFactory();
+  let loads = 0;
+  const factory = new DeferredMapFactory(async () => {
+    loads++;
+    return real;
+  });
+  return { real, factory, loads: () => loads };
+}
+
 describe('DeferredMapFactory', () => {
   it('loads the library once and replays what was asked before it loaded, in order', async () => {
-    const real = new FakeMapFactory();
-    let loads = 0;
-    const factory = new DeferredMapFactory(async () => {
-      loads++;
-      return real;
-    });
+    const { real, factory, loads } = counting();
     const map = factory.create('host', { target: { lat: 1, lng: 2 }, zoom: 12 });
     const marker = map.addMarker({ position: { lat: 1, lng: 2 }, title: 'a', icon, animation: 'DROP' });
     const clicks: number[] = [];
@@ -21,7 +27,7 @@ describe('DeferredMapFactory', () => {
     expect(map.getCameraTarget()).toEqual({ lat: 3, lng: 4 });
     factory.create('other', { target: { lat: 0, lng: 0 }, zoom: 1 });
     await flush();
-    expect(loads).toBe(1);
+    expect(loads()).toBe(1);
     const drawn = real.maps[0];
     expect(drawn.markers[0].animations).toEqual(['DROP', 'BOUNCE']);
     expect(drawn.moves).toHaveLength(1);
@@ -32,18 +38,13 @@ describe('DeferredMapFactory', () => {
   });
 
   it('fetches the library once for a preload and the maps after it, and draws at once when it is in', async () => {
-    const real = new FakeMapFactory();
-    let loads = 0;
-    const factory = new DeferredMapFactory(async () => {
-      loads++;
-      return real;
-    });
+    const { real, factory, loads } = counting();
     factory.preload();
     factory.preload();
     await flush();
     factory.create('host', { target: { lat: 1, lng: 2 }, zoom: 12 });
     await Promise.resolve();
-    expect(loads).toBe(1);
+    expect(loads()).toBe(1);
     expect(real.maps).toHaveLength(1);
   });
 
