@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ApiSettings } from '../services/api-settings';
+import { FakeAlerts } from '../testing/fake-alerts';
 import { flush } from '../testing/fake-storage';
 import {
   CapacitorFacebookSignIn,
@@ -118,6 +119,9 @@ describe('web social sign-in (demo accounts of the stand-in service)', () => {
   let answer: { role: string; values?: Record<string, string> };
 
   function setUp() {
+    // The user answers each dialog as soon as it shows.
+    const alerts = new FakeAlerts();
+    alerts.presenting = (alert) => alert.close(answer.role, { values: answer.values });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -126,15 +130,7 @@ describe('web social sign-in (demo accounts of the stand-in service)', () => {
         DemoAccountDialog,
         WebGoogleSignIn,
         WebFacebookSignIn,
-        {
-          provide: AlertController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              onDidDismiss: async () => ({ role: answer.role, data: { values: answer.values } }),
-            }),
-          },
-        },
+        { provide: AlertController, useValue: alerts },
       ],
     });
     return { http: TestBed.inject(HttpTestingController) };

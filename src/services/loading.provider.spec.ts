@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
+import { FakeAlerts } from '../testing/fake-alerts';
 import { FakeDevice } from '../testing/fakes';
 import {
   AfterSpinner,
@@ -57,7 +58,7 @@ class BackButton {
 function setUp() {
   const spinners: Overlay[] = [];
   const toasts: Overlay[] = [];
-  const alerts: Overlay[] = [];
+  const alerts = new FakeAlerts();
   const backButton = new BackButton();
   const device = new FakeDevice();
   TestBed.configureTestingModule({
@@ -65,7 +66,7 @@ function setUp() {
       provideTranslateService(),
       { provide: LoadingController, useValue: overlayFactory(spinners) },
       { provide: ToastController, useValue: overlayFactory(toasts) },
-      { provide: AlertController, useValue: overlayFactory(alerts) },
+      { provide: AlertController, useValue: alerts },
       { provide: Platform, useValue: { backButton, ready: () => Promise.resolve('dom'), resume: new Subject() } },
       { provide: DEVICE, useValue: device },
     ],
@@ -74,7 +75,7 @@ function setUp() {
     loading: TestBed.inject(LoadingProvider),
     spinners,
     toasts,
-    alerts,
+    alerts: alerts.made,
     backButton,
     device,
   };

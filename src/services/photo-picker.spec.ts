@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CAMERA } from '../platform/camera';
+import { FakeAlerts } from '../testing/fake-alerts';
 import { FakeCamera } from '../testing/fake-camera';
 import { FakeHttp } from '../testing/fakes';
 import { HttpClientProvider } from './http-client.provider';
@@ -11,26 +12,17 @@ import { PhotoPicker, UPLOAD_TIMEOUT_MS, isStoredFileName } from './photo-picker
 function setUp() {
   const camera = new FakeCamera();
   const http = new FakeHttp();
-  const alerts: { header?: string; message?: string; buttons: { text: string; role: string; handler(): void }[] }[] =
-    [];
+  const fakeAlerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: CAMERA, useValue: camera },
       { provide: HttpClientProvider, useValue: http },
-      {
-        provide: AlertController,
-        useValue: {
-          create: (options: (typeof alerts)[number]) => {
-            alerts.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
-          },
-        },
-      },
+      { provide: AlertController, useValue: fakeAlerts },
     ],
   });
-  return { picker: TestBed.inject(PhotoPicker), camera, http, alerts };
+  return { picker: TestBed.inject(PhotoPicker), camera, http, alerts: fakeAlerts.made };
 }
 
 describe('PhotoPicker', () => {
@@ -44,8 +36,8 @@ describe('PhotoPicker', () => {
       ['C', 'camara'],
       ['G', 'galeria'],
     ]);
-    alert.buttons[1].handler();
-    alert.buttons[0].handler();
+    alert.buttons[1].handler?.(undefined);
+    alert.buttons[0].handler?.(undefined);
     expect(chosen).toEqual([false, true]);
   });
 

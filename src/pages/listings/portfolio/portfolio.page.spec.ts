@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { PortfolioEntry } from '../../../api/publication';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
 import { ApiSettings } from '../../../services/api-settings';
+import { FakeAlerts } from '../../../testing/fake-alerts';
 import { FakeInAppBrowser } from '../../../testing/fake-browser';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
 import { newUserModel, providePageTesting } from '../../../testing/fakes';
@@ -34,71 +35,6 @@ const TEXTS = {
   },
 };
 
-/** An alert as the screen framework gives it: buttons tapped as it runs them. */
-class TestAlert {
-  presented = false;
-  dismissed = false;
-  removed = false;
-  private resolve: (detail: { role?: string }) => void = () => undefined;
-  private readonly closed = new Promise<{ role?: string }>((resolve) => (this.resolve = resolve));
-
-  constructor(readonly options: AlertOptions) {}
-
-  get open(): boolean {
-    return this.presented && !this.dismissed;
-  }
-
-  /** Built alerts stand in the page until dismissed or removed, shown or not. */
-  get inPage(): boolean {
-    return !this.dismissed && !this.removed;
-  }
-
-  remove(): void {
-    this.removed = true;
-  }
-
-  get inputs(): AlertInput[] {
-    return (this.options.inputs ?? []) as AlertInput[];
-  }
-
-  present(): Promise<void> {
-    this.presented = true;
-    return Promise.resolve();
-  }
-
-  onDidDismiss(): Promise<{ role?: string }> {
-    return this.closed;
-  }
-
-  dismiss(_data?: unknown, role?: string): Promise<boolean> {
-    if (!this.dismissed) {
-      this.dismissed = true;
-      this.resolve({ role });
-    }
-    return Promise.resolve(true);
-  }
-
-  tap(text: string, chosen?: string): void {
-    const button = (this.options.buttons as AlertButton[]).find((candidate) => candidate.text === text)!;
-    if (button.handler?.(chosen) !== false) void this.dismiss(undefined, button.role);
-  }
-}
-
-class TestAlerts {
-  readonly made: TestAlert[] = [];
-  create(options: AlertOptions): Promise<TestAlert> {
-    const alert = new TestAlert(options);
-    this.made.push(alert);
-    return Promise.resolve(alert);
-  }
-  get last(): TestAlert | undefined {
-    return this.made[this.made.length - 1];
-  }
-  get open(): TestAlert[] {
-    return this.made.filter((alert) => alert.open);
-  }
-}
-
 function entry(id: number, active: boolean, changes: Partial<PortfolioEntry> = {}): PortfolioEntry {
   return {
     id,
@@ -121,7 +57,7 @@ async function setUp(options: { language?: 'en' | 'es'; token?: string; phone?: 
   const user = newUserModel(storage);
   await flush();
   const { kit, providers } = providePageTesting({ storage, user }, TEXTS);
-  const alerts = new TestAlerts();
+  const alerts = new FakeAlerts();
   const browser = new FakeInAppBrowser();
   TestBed.configureTestingModule({
     imports: [PortfolioPage],

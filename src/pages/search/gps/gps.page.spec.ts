@@ -2,6 +2,7 @@ import { Component, inject, output, provideZonelessChangeDetection } from '@angu
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { FakeAlerts } from '../../../testing/fake-alerts';
 import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
@@ -85,7 +86,8 @@ interface Options {
 }
 
 async function setUp(options: Options = {}) {
-  const alerts: { options: Record<string, unknown>; presented: boolean }[] = [];
+  const fakeAlerts = new FakeAlerts();
+  const alerts = fakeAlerts.made;
   const { kit, providers } = providePageTesting(
     {
       device: new FakeDevice(options.phone ?? true),
@@ -115,20 +117,7 @@ async function setUp(options: Options = {}) {
   if (options.stored) user.setLocation(options.stored.latitude, options.stored.longitude);
   TestBed.configureTestingModule({
     imports: [GpsPage],
-    providers: [
-      provideZonelessChangeDetection(),
-      ...providers,
-      {
-        provide: AlertController,
-        useValue: {
-          create: (alertOptions: Record<string, unknown>) => {
-            const alert = { options: alertOptions, presented: false };
-            alerts.push(alert);
-            return Promise.resolve({ present: async () => void (alert.presented = true) });
-          },
-        },
-      },
-    ],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: fakeAlerts }],
   }).overrideComponent(GpsPage, { remove: { imports: [PropertySlidesComponent] }, add: { imports: [FakeSlides] } });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(GpsPage);

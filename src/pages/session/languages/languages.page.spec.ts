@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
-import { FakeAlerts } from '../../../testing/session-testing';
+import { FakeAlerts } from '../../../testing/fake-alerts';
 import { LanguagesPage } from './languages.page';
 
 const ES = {

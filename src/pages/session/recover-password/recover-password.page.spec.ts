@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
-import { FakeAlerts } from '../../../testing/session-testing';
+import { FakeAlerts } from '../../../testing/fake-alerts';
 import { RecoverPasswordPage } from './recover-password.page';
 
 const TEXTS = (lang: string) => ({

@@ -4,7 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
-import { backActions, FakeAlerts, loginAnswer, pressBack } from '../../../testing/session-testing';
+import { FakeAlerts } from '../../../testing/fake-alerts';
+import { backActions, loginAnswer, pressBack } from '../../../testing/session-testing';
 import { RegisterPage } from './register.page';
 
 const TEXTS = (lang: string) => ({
