@@ -23,13 +23,18 @@ interface Overlay {
   dismiss(): Promise<boolean>;
 }
 
+/** Overlays as the framework makes them: one with a `duration` closes itself that long after it appeared. */
 function overlayFactory(made: Overlay[]) {
   return {
     create: (options: Record<string, unknown>) => {
       const overlay: Overlay = {
         options,
         open: false,
-        present: async () => void (overlay.open = true),
+        present: async () => {
+          overlay.open = true;
+          const duration = Number(options['duration']);
+          if (duration > 0) setTimeout(() => void overlay.dismiss(), duration);
+        },
         dismiss: async () => {
           overlay.open = false;
           return true;

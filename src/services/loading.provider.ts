@@ -76,7 +76,6 @@ export class LoadingProvider {
   is_present = false;
   unregisterBackButtonAction: (() => void) | null = null;
   private current: Promise<Closable | null> | null = null;
-  private currentTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly redirect = new Subject<void>();
   /** "user-redirect": the back button on a screen guarded with true asks the root screen to redirect. */
@@ -88,19 +87,16 @@ export class LoadingProvider {
 
   showLoading(): void {
     this.is_present = true;
-    const spinner: Promise<Closable | null> = this.text('PLEASE_WAIT')
-      .then(async (message) => (await this.loadingCtrl()).create({ message, backdropDismiss: false }))
+    this.current = this.text('PLEASE_WAIT')
+      .then(async (message) =>
+        // Each spinner closes itself 40 s after it appeared; that leaves is_present as it is.
+        (await this.loadingCtrl()).create({ message, backdropDismiss: false, duration: SPINNER_TIMEOUT_MS }),
+      )
       .then(async (loading) => {
         await loading.present();
         return loading;
       })
       .catch(() => null);
-    this.current = spinner;
-    // Each spinner has its own deadline; it does not touch is_present.
-    this.currentTimer = setTimeout(
-      () => void spinner.then((loading) => loading?.dismiss().catch(() => false)),
-      SPINNER_TIMEOUT_MS,
-    );
   }
 
   /** See `spinnerEnvelope`. */
@@ -115,9 +111,6 @@ export class LoadingProvider {
   dismiss(): void {
     if (!this.is_present) return;
     this.is_present = false;
-    // A closed spinner's deadline would only keep it in memory for 40 s.
-    if (this.currentTimer !== null) clearTimeout(this.currentTimer);
-    this.currentTimer = null;
     void this.current?.then((loading) => loading?.dismiss().catch(() => false));
   }
 
