@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../services/navigation';
-import { ButtonNames } from './i18n/button-names';
+import { buttonNames } from './i18n/button-names';
 
 /**
  * A screen's header: back control while the screen lies above another, the logo and title, and
@@ -53,7 +53,7 @@ import { ButtonNames } from './i18n/button-names';
   `,
 })
 export class PageHeaderComponent {
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   /** Translation key of the title. */
   readonly title = input('');
   /** Whether a tap on the logo makes the map home screen the root. */

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiSettings } from '../services/api-settings';
+import { TextLookUp } from '../services/texts';
 import type {
   FacebookLoginStatus,
   FacebookProfile,
@@ -27,7 +27,7 @@ type Provider = 'google' | 'facebook';
 @Injectable()
 export class DemoAccountDialog {
   private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly http = inject(HttpClient);
 
   /** The token of the account the user named; null when the dialog was closed without one. */
@@ -44,21 +44,24 @@ export class DemoAccountDialog {
   }
 
   private async ask(provider: Provider): Promise<{ email: string; name: string } | null> {
-    const texts = (await firstValueFrom(
-      this.translate.get(['PAGES.REGISTER.EMAIL', 'PAGES.REGISTER.NAME', 'GPS_CANCEL_BTN', 'PAGES.LOGIN.LOGIN_BTN']),
-    )) as Record<string, string>;
+    const texts = await this.lookUp.texts({
+      email: 'PAGES.REGISTER.EMAIL',
+      name: 'PAGES.REGISTER.NAME',
+      cancel: 'GPS_CANCEL_BTN',
+      signIn: 'PAGES.LOGIN.LOGIN_BTN',
+    }).loaded;
     // The alert component loads with the first dialog, not with the app.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: provider === 'google' ? 'Google' : 'Facebook',
       cssClass: 'demo-account-dialog',
       inputs: [
-        { name: 'email', type: 'email', placeholder: texts['PAGES.REGISTER.EMAIL'] },
-        { name: 'name', type: 'text', placeholder: texts['PAGES.REGISTER.NAME'] },
+        { name: 'email', type: 'email', placeholder: texts.email },
+        { name: 'name', type: 'text', placeholder: texts.name },
       ],
       buttons: [
-        { text: texts['GPS_CANCEL_BTN'], role: 'cancel' },
-        { text: texts['PAGES.LOGIN.LOGIN_BTN'], role: 'confirm' },
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.signIn, role: 'confirm' },
       ],
     });
     await alert.present();

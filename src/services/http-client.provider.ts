@@ -1,12 +1,13 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, timeout } from 'rxjs';
 import { FILE_TRANSFER, FileUploadResult } from '../platform/file-transfer';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LoadingProvider } from './loading.provider';
+import { FAILURE_TEXTS } from './own-texts';
 import { failureOf, RequestFailure } from './request-failure';
 import { SessionExpiry } from './session-expiry';
+import { TextLookUp } from './texts';
 
 export type { RequestFailure } from './request-failure';
 
@@ -23,7 +24,7 @@ export class HttpClientProvider {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly fileTransfer = inject(FILE_TRANSFER);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly loading = inject(LoadingProvider);
   private readonly expiry = inject(SessionExpiry);
 
@@ -54,7 +55,7 @@ export class HttpClientProvider {
       .catch(() => null)
       .then((token) => {
         sentWith = token;
-        this.loading.presentToast(this.translate.instant('UPLOADING') as string);
+        this.loading.presentToast(this.lookUp.instant('UPLOADING'));
         return this.fileTransfer.upload(fileUrl, address, {
           fileKey: 'file',
           fileName: 'imagen.jpg',
@@ -84,7 +85,7 @@ export class HttpClientProvider {
         // The service answers in the user's language also where no body names it.
         const headers = new HttpHeaders({
           Authorization: bearer(token),
-          'Accept-Language': this.translate.getCurrentLang() || 'es',
+          'Accept-Language': this.lookUp.language() || 'es',
         });
         // The time-out unsubscribes, which abandons the request: a late answer is never seen.
         send(headers)
@@ -92,7 +93,7 @@ export class HttpClientProvider {
           .subscribe({
             next: (value) => success(value),
             error: (error: unknown) => {
-              const refused = failureOf(error, this.translate.getCurrentLang());
+              const refused = failureOf(error, (name) => this.lookUp.own(FAILURE_TEXTS, name));
               failure(refused);
               if (refused.status === 401 && typeof token === 'string' && token) this.expiry.report(token);
             },

@@ -3,14 +3,16 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
-import { ownText } from './own-texts';
+import { FAILURE_TEXTS } from './own-texts';
+import { TextLookUp } from './texts';
 
 export const SPINNER_TIMEOUT_MS = 40_000;
 export const ERROR_TOAST_MS = 3_000;
 export const INFO_TOAST_MS = 5_000;
+
+const EXIT_TEXT_KEYS = { header: 'LOGOUT_TITLE', message: 'LOGOUT_MESSAGE', no: 'NO', yes: 'YES' } as const;
 
 interface Closable {
   dismiss(): Promise<boolean>;
@@ -82,13 +84,14 @@ export class LoadingProvider {
   readonly userRedirect: Observable<void> = this.redirect.asObservable();
   private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly device = inject(DEVICE);
 
   showLoading(): void {
     this.is_present = true;
-    this.current = this.text('PLEASE_WAIT')
-      .then(async (message) =>
+    this.current = this.lookUp
+      .texts({ message: 'PLEASE_WAIT' })
+      .loaded.then(async ({ message }) =>
         // Each spinner closes itself 40 s after it appeared; that leaves is_present as it is.
         (await this.loadingCtrl()).create({ message, backdropDismiss: false, duration: SPINNER_TIMEOUT_MS }),
       )
@@ -116,7 +119,7 @@ export class LoadingProvider {
 
   showError(value?: unknown): void {
     this.dismiss();
-    const text = errorText(value) || ownText('unknown', this.translate.getCurrentLang());
+    const text = errorText(value) || this.lookUp.own(FAILURE_TEXTS, 'unknown');
     void this.toast(text, ERROR_TOAST_MS);
   }
 
@@ -143,9 +146,7 @@ export class LoadingProvider {
   }
 
   private async showExitAlert(): Promise<void> {
-    const [header, message, no, yes] = await Promise.all(
-      ['LOGOUT_TITLE', 'LOGOUT_MESSAGE', 'NO', 'YES'].map((key) => this.text(key)),
-    );
+    const { header, message, no, yes } = await this.lookUp.texts(EXIT_TEXT_KEYS).loaded;
     const alert = await (
       await this.alertCtrl()
     ).create({
@@ -175,9 +176,5 @@ export class LoadingProvider {
 
   private alertCtrl(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key)).then((value: unknown) => String(value));
   }
 }

@@ -1,8 +1,8 @@
 /**
  * The few failure descriptions that no dictionary holds: the service's own texts come from the
- * service, and these describe failures where no answer arrived.
+ * service, and these describe failures where no answer arrived. Read through `TextLookUp.own`.
  */
-const TEXTS = {
+export const FAILURE_TEXTS = {
   timeout: { es: 'El servicio no respondió a tiempo.', en: 'The service did not answer in time.' },
   offline: { es: 'No hay conexión con el servicio.', en: 'There is no connection to the service.' },
   badAnswer: {
@@ -20,8 +20,4 @@ const TEXTS = {
   unknown: { es: 'Ocurrió un error.', en: 'Something went wrong.' },
 } as const;
 
-export type OwnText = keyof typeof TEXTS;
-
-export function ownText(name: OwnText, language: string | null | undefined): string {
-  return language === 'en' ? TEXTS[name].en : TEXTS[name].es;
-}
+export type FailureText = keyof typeof FAILURE_TEXTS;

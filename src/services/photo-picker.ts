@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { CAMERA, CameraOptions } from '../platform/camera';
 import type { FileUploadResult } from '../platform/file-transfer';
 import { ApiSettings } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
 import { errorText } from './loading.provider';
-import { ownText } from './own-texts';
+import { FAILURE_TEXTS, FailureText } from './own-texts';
+import { TextLookUp } from './texts';
 
 /** The choice alert's texts, already translated. */
 export interface PickerTexts {
@@ -47,7 +47,7 @@ export function isStoredFileName(name: unknown): name is string {
 export class PhotoPicker {
   private readonly camera = inject(CAMERA);
   private readonly http = inject(HttpClientProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly injector = inject(Injector);
 
   /** The alert has no cancel button; closing it otherwise calls nothing. */
@@ -76,9 +76,9 @@ export class PhotoPicker {
 
   /** Resolves the stored file name; rejects with the text to show. */
   upload(fileAddress: string): Promise<string> {
-    const language = () => this.translate.getCurrentLang();
+    const describe = (name: FailureText) => new Error(this.lookUp.own(FAILURE_TEXTS, name));
     return new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(ownText('timeout', language()))), UPLOAD_TIMEOUT_MS);
+      const timer = setTimeout(() => reject(describe('timeout')), UPLOAD_TIMEOUT_MS);
       this.http.uploadFile(
         ApiSettings.getUrl('upload-files'),
         fileAddress,
@@ -86,13 +86,13 @@ export class PhotoPicker {
           clearTimeout(timer);
           const name = typeof result?.response === 'string' ? result.response.trim() : '';
           if (isStoredFileName(name)) resolve(name);
-          else reject(new Error(ownText('badAnswer', language())));
+          else reject(describe('badAnswer'));
         },
         (failure: unknown) => {
           clearTimeout(timer);
           // A failure that carries no text of its own (an empty record) gets ours, never "{}".
           const text = errorText(failure);
-          reject(new Error(text && !/^[[{]/.test(text) ? text : ownText('unknown', language())));
+          reject(text && !/^[[{]/.test(text) ? new Error(text) : describe('unknown'));
         },
       );
     });

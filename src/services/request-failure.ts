@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
-import { ownText } from './own-texts';
+import type { FailureText } from './own-texts';
 
 /** What a failure handler receives: `error` holds the service's answer body when there was one. */
 export interface RequestFailure {
@@ -14,17 +14,17 @@ export interface RequestFailure {
  * (a proxy's 502) or an empty body gets our short text, never the HTTP library's message, which
  * names the internal address.
  */
-export function failureOf(error: unknown, language: string | null | undefined): RequestFailure {
-  if (error instanceof TimeoutError) return { message: ownText('timeout', language) };
-  if (!(error instanceof HttpErrorResponse)) return { message: ownText('unknown', language) };
-  if (error.status === 0) return { status: 0, message: ownText('offline', language) };
+export function failureOf(error: unknown, describe: (name: FailureText) => string): RequestFailure {
+  if (error instanceof TimeoutError) return { message: describe('timeout') };
+  if (!(error instanceof HttpErrorResponse)) return { message: describe('unknown') };
+  if (error.status === 0) return { status: 0, message: describe('offline') };
   if (error.ok || (error.status >= 200 && error.status < 300)) {
     // A success status whose body is not JSON.
-    return { status: error.status, message: ownText('badAnswer', language) };
+    return { status: error.status, message: describe('badAnswer') };
   }
   const body: unknown = error.error;
   const json = /\bjson\b/i.test(error.headers?.get('Content-Type') ?? '');
-  const message = ownText('failed', language);
+  const message = describe('failed');
   return json && body !== null && body !== undefined && body !== ''
     ? { error: body, status: error.status, message }
     : { status: error.status, message };

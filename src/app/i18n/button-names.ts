@@ -1,12 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { inject } from '@angular/core';
+import { TextLookUp } from '../../services/texts';
 
 /**
  * Names that screen readers give to buttons showing only an icon or a picture. The dictionaries hold the screens'
  * visible texts only, so these live here, in both languages.
  */
-const NAMES = {
+export const BUTTON_NAMES = {
   city: { es: 'Ciudad', en: 'City' },
   zone: { es: 'Zona', en: 'Zone' },
   refresh: { es: 'Actualizar', en: 'Refresh' },
@@ -32,19 +31,10 @@ const NAMES = {
   menu: { es: 'Menú', en: 'Menu' },
 } as const;
 
-export type ButtonName = keyof typeof NAMES;
+export type ButtonName = keyof typeof BUTTON_NAMES;
 
-export function buttonName(name: ButtonName, language: string | null | undefined): string {
-  return language === 'en' ? NAMES[name].en : NAMES[name].es;
-}
-
-/** The button names in the current language; a template that reads them follows a language switch. */
-@Injectable({ providedIn: 'root' })
-export class ButtonNames {
-  private readonly translate = inject(TranslateService);
-  private readonly change = toSignal(this.translate.onLangChange);
-
-  of(name: ButtonName): string {
-    return buttonName(name, this.change()?.lang ?? this.translate.getCurrentLang());
-  }
+/** The button names for a template, each in the current language: the template follows a language switch. */
+export function buttonNames(): { of(name: ButtonName): string } {
+  const lookUp = inject(TextLookUp);
+  return { of: (name) => lookUp.own(BUTTON_NAMES, name) };
 }

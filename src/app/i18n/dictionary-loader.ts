@@ -3,7 +3,8 @@ import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { provideTranslateHttpLoader, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { catchError, Observable, retry, throwError } from 'rxjs';
 import { LoadingProvider } from '../../services/loading.provider';
-import { ownText } from '../../services/own-texts';
+import { FAILURE_TEXTS } from '../../services/own-texts';
+import { TextLookUp } from '../../services/texts';
 
 export const DICTIONARY_RETRY_MS = 1_500;
 
@@ -20,7 +21,8 @@ export class RetryingDictionaryLoader extends TranslateHttpLoader {
     return super.getTranslation(lang).pipe(
       retry({ count: 1, delay: DICTIONARY_RETRY_MS }),
       catchError((error: unknown) => {
-        this.injector.get(LoadingProvider).showError(ownText('texts', lang));
+        const text = this.injector.get(TextLookUp).own(FAILURE_TEXTS, 'texts', lang);
+        this.injector.get(LoadingProvider).showError(text);
         return throwError(() => error);
       }),
     );

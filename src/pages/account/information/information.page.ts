@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, logoFacebook, logoWhatsapp, mail } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
@@ -14,7 +14,7 @@ import { EMAIL_COMPOSER } from '../../../platform/email-composer';
 import { SHARING } from '../../../platform/sharing';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { LoadingProvider } from '../../../services/loading.provider';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { liveLanguage } from '../live-language';
 import { TermsEnComponent } from './terms-en.component';
 import { TermsEsComponent } from './terms-es.component';
@@ -51,7 +51,7 @@ const TEXT_KEYS = {
 })
 export class InformationPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly sharing = inject(SHARING);
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly dialer = inject(DIALER);
@@ -63,14 +63,14 @@ export class InformationPage implements OnInit {
   protected readonly whatsappShown = `${COUNTRY_CODE} ${BUILD_SETTINGS.contact.whatsappNumber}`;
   protected readonly telephoneAddress = this.dialer.address(BUILD_SETTINGS.contact.supportPhone);
 
-  private texts = blankTexts(TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   constructor() {
     addIcons({ call, logoWhatsapp, mail, logoFacebook });
   }
 
   ngOnInit(): void {
-    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
   ionViewWillEnter(): void {
@@ -92,13 +92,13 @@ export class InformationPage implements OnInit {
 
   openWhatsapp(): void {
     this.sharing
-      .shareViaWhatsAppToReceiver(COUNTRY_CODE + this.contact.whatsappNumber, this.texts.interestCompany)
-      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
+      .shareViaWhatsAppToReceiver(COUNTRY_CODE + this.contact.whatsappNumber, this.texts.now.interestCompany)
+      .catch(() => this.systemAlert.alert(this.texts.now.createEmailWrong));
   }
 
   openEmail(email: string): void {
     this.emailComposer
-      .open({ to: [email], subject: this.texts.announceInterest, body: this.texts.propertyInterest })
-      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
+      .open({ to: [email], subject: this.texts.now.announceInterest, body: this.texts.now.propertyInterest })
+      .catch(() => this.systemAlert.alert(this.texts.now.createEmailWrong));
   }
 }

@@ -6,15 +6,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { AccountCredentials, AccountResult, EditAccountResult } from '../../../api/account';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
-import { ownText } from '../../../services/own-texts';
+import { FAILURE_TEXTS } from '../../../services/own-texts';
 import { PICKER_TEXT_KEYS, PhotoPicker } from '../../../services/photo-picker';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { accountPicture } from '../account-picture';
 
 /** Whether the account has loaded: nothing is saved before, so its placeholders never travel. */
@@ -49,7 +49,7 @@ const TEXT_KEYS = {
 export class SettingsPage implements OnInit {
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly picker = inject(PhotoPicker);
 
   readonly registerCredentials = signal<AccountCredentials>({
@@ -66,12 +66,12 @@ export class SettingsPage implements OnInit {
   protected readonly locked = computed(() => this.loadState() !== 'loaded');
   protected readonly picture = computed(() => accountPicture(this.registerCredentials().image));
 
-  private texts = blankTexts(TEXT_KEYS);
-  private pickerTexts = blankTexts(PICKER_TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
+  private pickerTexts!: LookedUp<typeof PICKER_TEXT_KEYS>;
 
   ngOnInit(): void {
-    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
-    textsNow(this.translate, PICKER_TEXT_KEYS).subscribe((found) => (this.pickerTexts = found));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
+    this.pickerTexts = this.lookUp.texts(PICKER_TEXT_KEYS);
     this.http.getRequest<AccountResult>(
       ApiSettings.getUrl('my-user'),
       (answer) => {
@@ -112,7 +112,7 @@ export class SettingsPage implements OnInit {
       ApiSettings.getUrl('edit-account'),
       this.registerCredentials(),
       (answer) => {
-        this.loading.presentToast(this.texts.editSuccess);
+        this.loading.presentToast(this.texts.now.editSuccess);
         this.registerCredentials.update((record) => ({ ...record, image: answer?.image }));
       },
       (failure) => this.loading.showError(failure),
@@ -126,14 +126,14 @@ export class SettingsPage implements OnInit {
     this.http.postRequest(
       ApiSettings.getUrl('edit-password'),
       this.registerCredentials(),
-      () => this.loading.presentToast(this.texts.passwordSuccess),
+      () => this.loading.presentToast(this.texts.now.passwordSuccess),
       (failure) => this.loading.showError(failure),
     );
   }
 
   openCamera(): void {
     if (this.locked()) return;
-    void this.picker.presentChoice(this.pickerTexts, (fromCamera) => this.openCameraReal(fromCamera));
+    void this.picker.presentChoice(this.pickerTexts.now, (fromCamera) => this.openCameraReal(fromCamera));
   }
 
   /** A cancelled or failed capture ends without a message. */
@@ -146,13 +146,13 @@ export class SettingsPage implements OnInit {
   registerImage(file: string): void {
     this.picker.upload(file).then(
       (name) => {
-        this.loading.presentToast(this.texts.uploadSuccess);
+        this.loading.presentToast(this.texts.now.uploadSuccess);
         this.registerCredentials.update((record) => ({ ...record, image: name }));
         this.editAccount();
       },
       (failure: unknown) => {
         const text = failure instanceof Error ? failure.message : '';
-        this.loading.presentToast(text || ownText('unknown', this.translate.getCurrentLang()));
+        this.loading.presentToast(text || this.lookUp.own(FAILURE_TEXTS, 'unknown'));
       },
     );
   }

@@ -1,5 +1,4 @@
 import { computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { PropertyForm } from '../../../api/listings';
 import type { ZoneRecord } from '../../../api/session';
 import { ApiSettings } from '../../../services/api-settings';
@@ -7,6 +6,7 @@ import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { PhotoPicker } from '../../../services/photo-picker';
+import { LookedUp, TextKeys, TextLookUp } from '../../../services/texts';
 import { UserModel } from '../../../services/user-model';
 import type { FieldChange } from './listing-fields.component';
 import { FieldSpec } from './listing-fields';
@@ -30,7 +30,7 @@ export abstract class ListingFormPage {
   protected readonly http = inject(HttpClientProvider);
   protected readonly loading = inject(LoadingProvider);
   protected readonly navigation = inject(Navigation);
-  protected readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   protected readonly user = inject(UserModel);
   private readonly picker = inject(PhotoPicker);
 
@@ -41,7 +41,7 @@ export abstract class ListingFormPage {
   readonly uploadsRunning = signal(0);
 
   /** Toast and dialog texts in the language current when the screen was built. */
-  protected texts: Record<string, string> = {};
+  private texts: LookedUp<TextKeys> | null = null;
 
   protected abstract readonly fieldTable: FieldSpec[];
   protected abstract readonly textKeys: string[];
@@ -65,14 +65,14 @@ export abstract class ListingFormPage {
 
   /** The screen's build steps they share: texts looked up, zone options for the user's city. */
   protected buildForm(): void {
-    this.translate.get([...PHOTO_TEXT_KEYS, ...this.textKeys]).subscribe((texts: Record<string, string>) => {
-      this.texts = texts;
-    });
+    const keys = [...PHOTO_TEXT_KEYS, ...this.textKeys];
+    this.texts = this.lookUp.texts(Object.fromEntries(keys.map((key) => [key, key])));
     this.zones.set(zonesFor(this.user.zones, this.user.city_id));
   }
 
+  /** Until the dictionary has answered, what it holds now. */
   protected text(key: string): string {
-    return this.texts[key] ?? (this.translate.instant(key) as string);
+    return this.texts?.now[key] || this.lookUp.instant(key);
   }
 
   protected patch(change: Partial<PropertyForm>): void {

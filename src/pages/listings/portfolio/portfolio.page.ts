@@ -9,10 +9,9 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, pencil, settings, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import {
   PAYMENT_PAGE_PATH,
   PAYMENT_SUCCESS_PATH,
@@ -32,6 +31,7 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { UserModel } from '../../../services/user-model';
 
 /** A card's publish toggle, by its position in `list`: the screen moves it through this handle. */
@@ -50,8 +50,6 @@ const TEXT_KEYS = {
   deleted: 'PROPERTY_DELETED',
   ...PUBLICATION_OPTION_LABELS,
 } as const;
-
-type TextName = keyof typeof TEXT_KEYS;
 
 /** Whether a page the browser landed on is the success page: the whole address, nothing appended. */
 export function isPaymentSuccess(address: string): boolean {
@@ -116,7 +114,7 @@ export class PortfolioPage implements OnInit {
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly alerts = inject(AlertController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
 
@@ -127,9 +125,7 @@ export class PortfolioPage implements OnInit {
   item: PropertyNotificationRequest = { property_id: null, notification: false, checked: true, days: undefined };
   alert: PublishDialog | null = null;
 
-  private texts: Record<TextName, string> = Object.fromEntries(
-    Object.keys(TEXT_KEYS).map((name) => [name, '']),
-  ) as Record<TextName, string>;
+  private texts!: LookedUp<typeof TEXT_KEYS>;
   private browser: InAppBrowserWindow | null = null;
 
   constructor() {
@@ -140,10 +136,7 @@ export class PortfolioPage implements OnInit {
 
   ngOnInit(): void {
     // Dialog and toast texts stay in the language of this moment.
-    const keys = Object.values(TEXT_KEYS);
-    void firstValueFrom(this.translate.get(keys)).then((found: Record<string, string>) => {
-      for (const [name, key] of Object.entries(TEXT_KEYS)) this.texts[name as TextName] = String(found[key] ?? key);
-    });
+    this.texts = this.lookUp.texts(TEXT_KEYS);
     this.http.getRequest<PortfolioResult>(
       ApiSettings.getUrl('portfolio'),
       (answer) => {
@@ -191,18 +184,19 @@ export class PortfolioPage implements OnInit {
     this.activate = false;
     const before = !value;
     const codes: readonly PublicationOption[] = this.first_publish() ? PUBLICATION_OPTIONS.slice(1) : ['1'];
+    const texts = this.texts.now;
     const inputs: AlertInput[] = value
-      ? codes.map((code) => ({ type: 'radio', value: code, label: this.texts[code], checked: false }))
+      ? codes.map((code) => ({ type: 'radio', value: code, label: texts[code], checked: false }))
       : [];
     let accepted = false;
     const made = this.alerts.create({
-      header: this.texts.title,
-      message: value ? this.texts.publishMessage : this.texts.withdrawMessage,
+      header: texts.title,
+      message: value ? texts.publishMessage : texts.withdrawMessage,
       inputs,
       buttons: [
-        { text: this.texts.cancel, role: 'cancel' },
+        { text: texts.cancel, role: 'cancel' },
         {
-          text: this.texts.accept,
+          text: texts.accept,
           handler: (chosen: unknown) => {
             const option = PUBLICATION_OPTIONS.find((code) => code === chosen);
             // The payment page needs an option: without one the dialog stays.
@@ -248,7 +242,7 @@ export class PortfolioPage implements OnInit {
       this.browser = null;
       this.moveToggle(toggle, true);
       this.alert?.dismiss();
-      this.loading.presentToast(this.texts.published);
+      this.loading.presentToast(this.texts.now.published);
       void this.navigation.setRoot('page-portfolio');
     });
     // Closed before paying: nothing happened, so nothing is left waiting.
@@ -262,7 +256,7 @@ export class PortfolioPage implements OnInit {
     this.http.getRequest(
       withPath(ApiSettings.getUrl('delete-property'), id),
       () => {
-        this.loading.presentToast(this.texts.deleted);
+        this.loading.presentToast(this.texts.now.deleted);
         void this.navigation.setRoot('page-portfolio');
       },
       (failure) => this.loading.showError(failure),

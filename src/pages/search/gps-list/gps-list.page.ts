@@ -9,15 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, gitBranch, gitCompare, gitMerge, gitPullRequest, keypad, options, pin } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { ButtonNames } from '../../../app/i18n/button-names';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { UserModel } from '../../../services/user-model';
 import { displayWhole, sameValue } from '../../../api/wire-values';
 import { OTHER_TYPE, PROPERTY_TYPES, dealKindOf } from '../../../api/domain';
@@ -118,14 +119,14 @@ export class GpsListPage implements OnInit {
   @ViewChild('categoryFab') categoryFab?: IonFab;
   @ViewChild('sortFab', { read: ElementRef }) sortFab?: ElementRef<HTMLIonFabElement>;
 
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   protected readonly typeFilters = TYPE_FILTERS;
   protected readonly dealKindFilters = DEAL_KIND_FILTERS;
   private readonly user = inject(UserModel);
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
 
   /** The shown list; a sort reorders it in place, so every set counts as a change. */
   private readonly shown = signal<PropertySummary[] | null>(null, { equal: () => false });
@@ -140,7 +141,7 @@ export class GpsListPage implements OnInit {
   inversePrice = false;
   inverseDistance = false;
   registerCredentials!: SearchCriteria;
-  didntFindProperties = '';
+  private texts!: LookedUp<{ didntFindProperties: 'DIDNT_FIND_PROPERTIES' }>;
   /** How many cards of the shown list are drawn. */
   protected readonly drawn = signal(CARDS_PER_PAGE);
   /** The cards drawn so far: a page at a time, so thousands of results stay light. */
@@ -151,6 +152,11 @@ export class GpsListPage implements OnInit {
     addIcons({ pin, options, keypad, apps, gitMerge, gitCompare, gitPullRequest, gitBranch });
   }
 
+  /** Looked up when the screen is built. */
+  get didntFindProperties(): string {
+    return this.texts.now.didntFindProperties;
+  }
+
   /** The shown list, or no list at all. */
   get properties(): PropertySummary[] | null {
     return this.shown();
@@ -159,7 +165,7 @@ export class GpsListPage implements OnInit {
   ngOnInit(): void {
     const handed = this.handed();
     this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 500);
-    this.translate.get('DIDNT_FIND_PROPERTIES').subscribe((text: string) => (this.didntFindProperties = text));
+    this.texts = this.lookUp.texts({ didntFindProperties: 'DIDNT_FIND_PROPERTIES' });
     if (Array.isArray(handed) && handed.length > 0) {
       this.show(recordsOf<PropertySummary>(handed));
     } else if (Array.isArray(handed)) {

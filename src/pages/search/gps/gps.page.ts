@@ -5,12 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { SelectCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, heart, heartOutline, list, refresh, search } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { ButtonNames } from '../../../app/i18n/button-names';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
 import type { Position } from '../../../platform/location';
 import { LatLng, MAP_FACTORY, MapMarker, MapView } from '../../../platform/map-view';
@@ -23,7 +22,7 @@ import { UserModel } from '../../../services/user-model';
 import { sameValue, toLatLng } from '../../../api/wire-values';
 import { typeIcon } from '../../../api/domain';
 import { Id, PropertySummary, SearchResult, recordsOf } from '../../../api/search';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
 export const PIN_ICON = 'assets/images/icons/pin.png';
@@ -64,11 +63,11 @@ export class GpsPage implements OnInit, OnDestroy {
 
   protected readonly user = inject(UserModel);
   protected readonly state = inject(ListingsState);
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   protected readonly sameValue = sameValue;
   private readonly navigation = inject(Navigation);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly device = inject(DEVICE);
   private readonly location = inject(LocationCheck);
   private readonly maps = inject(MAP_FACTORY);
@@ -82,8 +81,7 @@ export class GpsPage implements OnInit, OnDestroy {
   arrayMarker: (MapMarker | null)[] = [];
   arrayLatLng: (LatLng | null)[] = [];
   map: MapView | undefined;
-  texts = blankTexts(TEXT_KEYS);
-  private textsLoaded: Promise<unknown> = Promise.resolve();
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   constructor() {
     addIcons({ list, search, heart, heartOutline, refresh, close });
@@ -99,7 +97,7 @@ export class GpsPage implements OnInit, OnDestroy {
    * neither waits for the entry transition.
    */
   ngOnInit(): void {
-    this.textsLoaded = firstValueFrom(textsNow(this.translate, TEXT_KEYS)).then((found) => (this.texts = found));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
     if (!this.user.login) void this.navigation.setRoot('page-login');
     this.checkGps();
 
@@ -111,7 +109,7 @@ export class GpsPage implements OnInit, OnDestroy {
     } else if (this.state.searchPick()) {
       const kept = [...this.user.searchProperties];
       // The markers' titles are texts: they are drawn once the dictionary has answered.
-      void this.textsLoaded.then(() => this.showProperties(kept));
+      void this.texts.loaded.then(() => this.showProperties(kept));
     } else {
       this.generateCityCoordinates();
     }
@@ -155,7 +153,7 @@ export class GpsPage implements OnInit, OnDestroy {
     const centre = this.myLatLng ?? { lat: this.user.latitude, lng: this.user.longitude };
     map.addMarker({
       position: centre,
-      title: this.texts.ubication,
+      title: this.texts.now.ubication,
       icon: { url: PIN_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });
@@ -171,7 +169,7 @@ export class GpsPage implements OnInit, OnDestroy {
       }
       const marker = map.addMarker({
         position,
-        title: `${this.texts.priceProperty}${entry.price ?? ''}`,
+        title: `${this.texts.now.priceProperty}${entry.price ?? ''}`,
         icon: { url: typeIcon(entry.type), size: MARKER_SIZE },
         animation: 'BOUNCE',
       });
@@ -200,7 +198,7 @@ export class GpsPage implements OnInit, OnDestroy {
         if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
         this.showProperties(answer?.properties);
       },
-      () => this.loading.showError(this.texts.findError),
+      () => this.loading.showError(this.texts.now.findError),
     );
   }
 
@@ -209,7 +207,7 @@ export class GpsPage implements OnInit, OnDestroy {
     this.loading.withSpinner<boolean, RequestFailure>(
       (answered, failed) => this.state.saveCity(answered, failed),
       (saved) => {
-        if (!saved) return this.loading.showError(this.texts.didntSave);
+        if (!saved) return this.loading.showError(this.texts.now.didntSave);
         return () => this.generateCityCoordinates();
       },
     );
@@ -222,7 +220,7 @@ export class GpsPage implements OnInit, OnDestroy {
         this.state.setFavoritePick(true);
         this.loading.dismiss();
       },
-      () => this.loading.showError(this.texts.noFavorites),
+      () => this.loading.showError(this.texts.now.noFavorites),
       (failure) => this.loading.showError(failure),
     );
   }
@@ -272,7 +270,7 @@ export class GpsPage implements OnInit, OnDestroy {
     };
     this.state.fetchFavorites(
       (items) => this.showProperties(items),
-      () => leave(() => this.loading.showError(this.texts.noFavorites)),
+      () => leave(() => this.loading.showError(this.texts.now.noFavorites)),
       (failure) => leave(() => this.loading.showError(failure)),
     );
   }
@@ -284,9 +282,9 @@ export class GpsPage implements OnInit, OnDestroy {
 
   private async showLocationAlert(): Promise<void> {
     // On a cold start the dictionary may still be loading when the diagnostics answer.
-    await this.textsLoaded;
+    const texts = await this.texts.loaded;
     await this.location.askToTurnOn(
-      { title: this.texts.alertTitle, message: this.texts.alertMessage, accept: this.texts.alertAccept },
+      { title: texts.alertTitle, message: texts.alertMessage, accept: texts.alertAccept },
       // The alert is modal, so the active screen is still this map: build it anew.
       () => void this.navigation.setRoot('page-gps'),
     );

@@ -3,16 +3,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { ButtonNames } from '../../../app/i18n/button-names';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { LatLng, MAP_FACTORY, MapView } from '../../../platform/map-view';
 import { toLatLng } from '../../../api/wire-values';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 
 export const OWN_POSITION_ICON = 'assets/images/icons/pin.png';
 export const PROPERTY_ICON = 'assets/images/icons/property.png';
@@ -31,26 +30,25 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
   readonly longitude = input<unknown>(null);
   @ViewChild('mapHost', { static: true }) mapHost!: ElementRef<HTMLElement>;
 
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   private readonly user = inject(UserModel);
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly maps = inject(MAP_FACTORY);
 
   myLatLng: LatLng = { lat: 0, lng: 0 };
   map: MapView | undefined;
-  texts = blankTexts(TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   constructor() {
     addIcons({ arrowBack });
   }
 
-  ngOnInit(): void {
-    // The titles are loaded long before this screen opens, so this answers at once.
-    textsNow(this.translate, TEXT_KEYS).subscribe((found) => {
-      this.texts = found;
-      this.build();
-    });
+  async ngOnInit(): Promise<void> {
+    this.texts = this.lookUp.texts(TEXT_KEYS);
+    // The markers carry the titles, so the map waits for a dictionary that is still loading.
+    await this.texts.loaded;
+    this.build();
   }
 
   ngOnDestroy(): void {
@@ -62,13 +60,13 @@ export class PropertyLocationPage implements OnInit, OnDestroy {
     this.map = this.maps.create(this.mapHost.nativeElement, { target, zoom: 14 });
     this.map.addMarker({
       position: this.myLatLng,
-      title: this.texts.myUbication,
+      title: this.texts.now.myUbication,
       icon: { url: OWN_POSITION_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });
     this.map.addMarker({
       position: target,
-      title: this.texts.propertyTitle,
+      title: this.texts.now.propertyTitle,
       icon: { url: PROPERTY_ICON, size: MARKER_SIZE },
       animation: 'DROP',
     });

@@ -13,11 +13,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, logoFacebook, logoWhatsapp, share } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { ButtonNames } from '../../../app/i18n/button-names';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
 import { SHARING } from '../../../platform/sharing';
@@ -27,7 +27,7 @@ import { HttpClientProvider, RequestFailure } from '../../../services/http-clien
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { isPositive, numberOr, sameValue, toLatLng } from '../../../api/wire-values';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertyPicturesComponent } from './property-pictures.component';
 import type { Id, PropertyDetail, PropertyPageItem, PropertyReport, PropertyResult } from '../../../api/search';
 
@@ -138,12 +138,12 @@ export class PropertyPage implements OnInit {
   /** Only `true` itself counts. */
   readonly push = input(false, { transform: (value: unknown) => value === true });
 
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   protected readonly isPositive = isPositive;
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly sharing = inject(SHARING);
@@ -153,7 +153,7 @@ export class PropertyPage implements OnInit {
   private readonly copy = signal<PropertyPageItem>(newPropertyPageItem(), { equal: () => false });
   reportItem: PropertyReport = { property_id: null, type: null };
   item_id: Id | null = null;
-  texts = blankTexts(TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   /** Set while a favourite request runs: a second tap must not move the count twice. */
   favoriteRunning = false;
@@ -170,7 +170,7 @@ export class PropertyPage implements OnInit {
   ngOnInit(): void {
     this.copy.set(newPropertyPageItem());
     this.reportItem = { property_id: null, type: null };
-    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
     this.item_id = this.id();
     this.edit((item) => (item.property_id = this.id()));
 
@@ -221,38 +221,38 @@ export class PropertyPage implements OnInit {
   }
 
   shareViaFacebook(_message: string | null, picture: string | null, link: string): void {
-    const text = this.texts.sharedMessage + link;
+    const text = this.texts.now.sharedMessage + link;
     this.sharing
       .shareViaFacebookWithPasteMessageHint(text, picture, link, text)
-      .catch(() => this.systemAlert.alert(this.texts.sharedFbWrong));
+      .catch(() => this.systemAlert.alert(this.texts.now.sharedFbWrong));
   }
 
   shareViaWhatsapp(message: string | null, picture: string | null, link: string): void {
     this.sharing
       .shareViaWhatsApp(message, picture, link)
-      .catch(() => this.systemAlert.alert(this.texts.sharedWppWrong));
+      .catch(() => this.systemAlert.alert(this.texts.now.sharedWppWrong));
   }
 
   addToFavorite(): void {
-    this.favoriteRequest('add-favorite', 1, +1, this.texts.addPropertySuccess);
+    this.favoriteRequest('add-favorite', 1, +1, this.texts.now.addPropertySuccess);
   }
 
   removeFromFavorite(): void {
-    this.favoriteRequest('remove-favorite', 0, -1, this.texts.propertyDeleted);
+    this.favoriteRequest('remove-favorite', 0, -1, this.texts.now.propertyDeleted);
   }
 
   async reportAd(): Promise<void> {
     const reasons = [
-      this.texts.issueOption1,
-      this.texts.issueOption2,
-      this.texts.issueOption3,
-      this.texts.issueOption4,
+      this.texts.now.issueOption1,
+      this.texts.now.issueOption2,
+      this.texts.now.issueOption3,
+      this.texts.now.issueOption4,
     ];
     const sheet = await this.actionSheets.create({
-      header: this.texts.issueTitle,
+      header: this.texts.now.issueTitle,
       buttons: [
         ...reasons.map((label) => ({ text: label, handler: () => this.reportAdSend(label) })),
-        { text: this.texts.issueCancel, role: 'cancel' },
+        { text: this.texts.now.issueCancel, role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -264,7 +264,7 @@ export class PropertyPage implements OnInit {
     this.http.postRequest(
       ApiSettings.getUrl('send-report'),
       { ...this.reportItem },
-      () => this.loading.presentToast(this.texts.reportSuccess),
+      () => this.loading.presentToast(this.texts.now.reportSuccess),
       (failure) => this.loading.showError(failure),
     );
   }

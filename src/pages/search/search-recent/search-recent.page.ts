@@ -9,15 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil, settings, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { ButtonNames } from '../../../app/i18n/button-names';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { UserModel } from '../../../services/user-model';
 import { parseList, sameValue } from '../../../api/wire-values';
 import { PROPERTY_TYPE_TABLE, dealKindOf } from '../../../api/domain';
@@ -95,7 +96,7 @@ function nonZero(value: unknown): boolean {
   styleUrl: './search-recent.page.scss',
 })
 export class SearchRecentPage implements OnInit {
-  protected readonly names = inject(ButtonNames);
+  protected readonly names = buttonNames();
   protected readonly categoryClass = categoryClass;
   protected readonly switchIsOn = switchIsOn;
   protected readonly typeLabels = TYPE_LABELS;
@@ -103,19 +104,19 @@ export class SearchRecentPage implements OnInit {
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
 
   readonly list = signal<SavedSearchCard[]>([]);
   registerForm: SearchNotificationSwitch = { checked: true, search_id: null, notification: false };
   registerCredentials: SearchCriteria | null = null;
-  searchDeleted = '';
+  private texts!: LookedUp<{ searchDeleted: 'SEARCH_DELETED' }>;
 
   constructor() {
     addIcons({ settings, pencil, trash });
   }
 
   ngOnInit(): void {
-    this.translate.get('SEARCH_DELETED').subscribe((text: string) => (this.searchDeleted = text));
+    this.texts = this.lookUp.texts({ searchDeleted: 'SEARCH_DELETED' });
     this.list.set(toCards(this.user.searchSearchs));
     this.http.getRequest<SearchRecentResult>(
       ApiSettings.getUrl('search-recent'),
@@ -213,7 +214,7 @@ export class SearchRecentPage implements OnInit {
       () => {
         // A later failing refresh must not bring the deleted search back from the kept list.
         this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
-        this.loading.presentToast(this.searchDeleted);
+        this.loading.presentToast(this.texts.now.searchDeleted);
         return () => void this.navigation.setRoot('page-search-recent');
       },
     );

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp, mail, phonePortrait } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -17,7 +17,7 @@ import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import type { Id, OwnerProfile } from '../../../api/search';
-import { blankTexts, textsNow } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 
 /** Owners' numbers are kept without it. */
 export const COUNTRY_CODE = '+591';
@@ -44,21 +44,21 @@ export class UserProfilePage implements OnInit {
 
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly sharing = inject(SHARING);
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly dialer = inject(DIALER);
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
   readonly item = signal<OwnerProfile>({ name: null, image: null, cellphone: null, email: null });
-  texts = blankTexts(TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   constructor() {
     addIcons({ phonePortrait, mail, logoWhatsapp });
   }
 
   ngOnInit(): void {
-    textsNow(this.translate, TEXT_KEYS).subscribe((found) => (this.texts = found));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
     this.http.getRequest<{ item: OwnerProfile }>(
       withPath(ApiSettings.getUrl('user'), this.user_id()),
       (answer) => {
@@ -93,13 +93,13 @@ export class UserProfilePage implements OnInit {
 
   openEmail(email: string | null): void {
     this.emailComposer
-      .open({ to: [email ?? ''], subject: this.texts.announceInterest, body: this.texts.propertyInterest })
-      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
+      .open({ to: [email ?? ''], subject: this.texts.now.announceInterest, body: this.texts.now.propertyInterest })
+      .catch(() => this.systemAlert.alert(this.texts.now.createEmailWrong));
   }
 
   openWhatsapp(cellphone: string | null): void {
     this.sharing
-      .shareViaWhatsAppToReceiver(COUNTRY_CODE + (cellphone ?? ''), this.texts.propertyInterest)
-      .catch(() => this.systemAlert.alert(this.texts.createEmailWrong));
+      .shareViaWhatsAppToReceiver(COUNTRY_CODE + (cellphone ?? ''), this.texts.now.propertyInterest)
+      .catch(() => this.systemAlert.alert(this.texts.now.createEmailWrong));
   }
 }

@@ -3,8 +3,8 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { blankTexts, lookUpTexts } from '../../../services/texts';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
@@ -26,17 +26,16 @@ const TEXT_KEYS = {
   styleUrl: './languages.page.scss',
 })
 export class LanguagesPage implements OnInit {
-  private texts = blankTexts(TEXT_KEYS);
-  private textsLoaded: Promise<unknown> = Promise.resolve();
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   private readonly user = inject(UserModel);
   private readonly navigation = inject(Navigation);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly location = inject(LocationCheck);
 
   ngOnInit(): void {
-    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
     this.checkGps();
   }
 
@@ -62,12 +61,12 @@ export class LanguagesPage implements OnInit {
 
   private async showGpsAlert(): Promise<void> {
     // The texts were asked for first; the alert waits for them if the dictionary is still loading.
-    await this.textsLoaded;
+    const texts = await this.texts.loaded;
     await this.location.askToTurnOn({
-      title: this.texts.alertTitle,
-      message: this.texts.alertMessage,
-      accept: this.texts.alertAccept,
-      cancel: this.texts.alertCancel,
+      title: texts.alertTitle,
+      message: texts.alertMessage,
+      accept: texts.alertAccept,
+      cancel: texts.alertCancel,
     });
   }
 }

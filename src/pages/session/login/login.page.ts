@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
-import { blankTexts, lookUpTexts } from '../../../services/texts';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { FACEBOOK_SIGN_IN, FacebookLoginStatus, GOOGLE_SIGN_IN } from '../../../platform/social-sign-in';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
@@ -67,12 +67,12 @@ export class LoginPage implements OnInit {
   email: string | null = null;
   name: string | null = null;
 
-  private texts = blankTexts(TEXT_KEYS);
+  private texts!: LookedUp<typeof TEXT_KEYS>;
   private readonly user = inject(UserModel);
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly facebook = inject(FACEBOOK_SIGN_IN);
   private readonly systemAlert = inject(SYSTEM_ALERT);
@@ -84,7 +84,7 @@ export class LoginPage implements OnInit {
   ngOnInit(): void {
     // The password login sends the push identifier known now; a social sign-in reads the current one.
     this.loginCredentials.token = this.user.push_token ?? null;
-    void lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
   ionViewWillEnter(): void {
@@ -105,8 +105,8 @@ export class LoginPage implements OnInit {
     this.loading.withSpinner<LoginResponse>(
       (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
       (answer) =>
-        this.user.successfulSignIn(answer) ? this.toMapHome() : this.loading.showError(this.texts.loginFail),
-      () => this.loading.showError(this.texts.loginFail),
+        this.user.successfulSignIn(answer) ? this.toMapHome() : this.loading.showError(this.texts.now.loginFail),
+      () => this.loading.showError(this.texts.now.loginFail),
     );
   }
 
@@ -118,7 +118,7 @@ export class LoginPage implements OnInit {
         this.token = account.accessToken;
         this.finishExternalLogin();
       },
-      (failure: unknown) => this.systemAlert.alert(this.texts.loginGoogleFail + failureJson(failure)),
+      (failure: unknown) => this.systemAlert.alert(this.texts.now.loginGoogleFail + failureJson(failure)),
     );
   }
 
@@ -168,10 +168,10 @@ export class LoginPage implements OnInit {
         if (this.user.successfulSignIn(answer)) return this.toMapHome();
         // A token with lists that can't be stored is a failed sign-in, not an unknown account.
         if (hasSessionToken(answer)) {
-          this.loading.showError(this.texts.loginFail);
+          this.loading.showError(this.texts.now.loginFail);
           return;
         }
-        this.loading.showError(this.texts.registerNeeded);
+        this.loading.showError(this.texts.now.registerNeeded);
         void this.navigation.push('page-register', { email: this.email, name: this.name });
       },
     );
@@ -196,6 +196,6 @@ export class LoginPage implements OnInit {
   }
 
   private facebookFailed(failure: unknown): void {
-    this.systemAlert.alert(this.texts.loginFacebookFail + failureJson(failure));
+    this.systemAlert.alert(this.texts.now.loginFacebookFail + failureJson(failure));
   }
 }

@@ -7,8 +7,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { blankTexts, lookUpTexts } from '../../../services/texts';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
@@ -45,18 +45,17 @@ export class RecoverPasswordPage implements OnInit {
     confirm_password: '',
   });
 
-  private texts = blankTexts(TEXT_KEYS);
-  private textsLoaded: Promise<unknown> = Promise.resolve();
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
 
   ngOnInit(): void {
-    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
   registerAccount(): void {
@@ -77,21 +76,21 @@ export class RecoverPasswordPage implements OnInit {
 
   /** The code dialog. Without a code in the answer, the service checks the typed one. */
   async registerAccount2(confirmationCode: unknown): Promise<void> {
-    await this.textsLoaded;
+    const texts = await this.texts.loaded;
     const expected = codeOf(confirmationCode);
     const confirmed = await showCodeDialog(
       this.alerts,
       this.platform.backButton,
       {
-        header: this.texts.codeTitle,
-        message: this.texts.codeMessage,
-        placeholder: this.texts.codePlaceholder,
-        cancel: this.texts.cancelButton,
-        confirm: this.texts.changeButton,
+        header: texts.codeTitle,
+        message: texts.codeMessage,
+        placeholder: texts.codePlaceholder,
+        cancel: texts.cancelButton,
+        confirm: texts.changeButton,
       },
       (typed) => {
         if (acceptsCode(typed, expected)) this.confirmAccount(typed);
-        else this.loading.presentToast(this.texts.codeDifferent);
+        else this.loading.presentToast(texts.codeDifferent);
       },
     );
     // Cancel, like any other way of closing the dialog, gives the screen back at once.
@@ -104,7 +103,7 @@ export class RecoverPasswordPage implements OnInit {
       ApiSettings.getUrl('confirm-password'),
       this.registerCredentials,
       () => {
-        this.loading.presentToast(this.texts.passwordChangeSuccess);
+        this.loading.presentToast(this.texts.now.passwordChangeSuccess);
         void this.navigation.setRoot('page-login');
       },
       (failure) => this.loading.showError(failure),

@@ -9,8 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { blankTexts, lookUpTexts } from '../../../services/texts';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
@@ -61,14 +61,13 @@ export class RegisterPage implements OnInit {
   /** The terms checkbox; not part of the record. */
   readonly termsAccepted = signal(false);
 
-  private texts = blankTexts(TEXT_KEYS);
-  private textsLoaded: Promise<unknown> = Promise.resolve();
+  private texts!: LookedUp<typeof TEXT_KEYS>;
 
   private readonly user = inject(UserModel);
   private readonly navigation = inject(Navigation);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly lookUp = inject(TextLookUp);
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
 
@@ -88,7 +87,7 @@ export class RegisterPage implements OnInit {
       language: 'es',
       code: '',
     });
-    this.textsLoaded = lookUpTexts(this.translate, TEXT_KEYS).then((texts) => (this.texts = texts));
+    this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
   registerAccount(): void {
@@ -99,7 +98,7 @@ export class RegisterPage implements OnInit {
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('register'), this.registerCredentials, answered, failed),
       (answer) => {
-        this.loading.presentToast(this.texts.registerSuccess);
+        this.loading.presentToast(this.texts.now.registerSuccess);
         void this.registerAccount2(answer?.confirmationCode);
       },
     );
@@ -107,21 +106,21 @@ export class RegisterPage implements OnInit {
 
   /** The code dialog. Without a code in the answer, the service checks the typed one at sign-in. */
   async registerAccount2(confirmationCode: unknown): Promise<void> {
-    await this.textsLoaded;
+    const texts = await this.texts.loaded;
     const expected = codeOf(confirmationCode);
     await showCodeDialog(
       this.alerts,
       this.platform.backButton,
       {
-        header: this.texts.codeTitle,
-        message: this.texts.codeText,
-        placeholder: this.texts.codePlaceholder,
-        cancel: this.texts.cancelButton,
-        confirm: this.texts.verifyButton,
+        header: texts.codeTitle,
+        message: texts.codeText,
+        placeholder: texts.codePlaceholder,
+        cancel: texts.cancelButton,
+        confirm: texts.verifyButton,
       },
       (typed) => {
         if (acceptsCode(typed, expected)) this.confirmAccount(typed, expected !== null);
-        else this.loading.presentToast(this.texts.codeDifferent);
+        else this.loading.presentToast(texts.codeDifferent);
       },
     );
   }
@@ -129,17 +128,17 @@ export class RegisterPage implements OnInit {
   confirmAccount(code: string, checkedHere: boolean): void {
     this.registerCredentials.code = code;
     // A code the service judges is announced only once the service has accepted it.
-    if (checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
+    if (checkedHere) this.loading.presentToast(this.texts.now.loginVerifySuccess);
     this.loading.withSpinner<LoginResponse, RequestFailure>(
       (answered, failed) =>
         this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
       (answer) => {
-        if (!this.user.successfulSignIn(answer)) return this.loading.showError(this.texts.loginFail);
-        if (!checkedHere) this.loading.presentToast(this.texts.loginVerifySuccess);
+        if (!this.user.successfulSignIn(answer)) return this.loading.showError(this.texts.now.loginFail);
+        if (!checkedHere) this.loading.presentToast(this.texts.now.loginVerifySuccess);
         return () => this.navigation.setRoot('page-tutorial');
       },
       // When the service judged the code, its own text says what was wrong.
-      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.differentInformation : failure),
+      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.now.differentInformation : failure),
     );
   }
 
