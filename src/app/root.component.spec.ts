@@ -376,6 +376,7 @@ describe('RootComponent language toggle', () => {
     const { kit, ready, translate } = await setUp();
     move(await ready(), true);
     kit.http.find('change-language')!.fail({ error: 'Servicio caído', status: 500 });
+    await flush();
     expect(kit.loading.log).toEqual(['error:Servicio caído']);
     expect(translate.getCurrentLang()).toBe('en');
     expect(kit.user.language).toBe('en');

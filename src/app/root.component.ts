@@ -161,20 +161,19 @@ export class RootComponent implements AfterViewInit {
     const value = event.detail.checked;
     this.user.languagePick = value;
     this.languagePick.set(value);
-    this.changeLanguage(value, event.target);
+    void this.changeLanguage(value, event.target);
   }
 
-  changeLanguage(value: boolean, toggle: { checked: boolean }): void {
+  async changeLanguage(value: boolean, toggle: { checked: boolean }): Promise<void> {
     const language = value ? 'en' : 'es';
     this.user.successfulLanguagePick(language);
     this.langItem.language = language;
     toggle.checked = value;
-    this.http.postRequest(
-      ApiSettings.getUrl('change-language'),
-      this.langItem,
-      () => undefined,
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      await this.http.postRequest(ApiSettings.getUrl('change-language'), this.langItem);
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   packageName(): void {

@@ -14,10 +14,13 @@ class HeldHttp {
     private readonly storage: FakeStorage,
     private readonly outcome: Outcome,
   ) {}
-  getRequest(url: string, success: () => void, failure: () => void, sentWith?: (t: string | null) => void): void {
-    void this.storage.get<string>('token').then((token) => {
-      sentWith?.(token);
-      this.sent.push({ url, token, done: this.outcome === 'success' ? success : failure });
+  getRequest(url: string, sentWith?: (t: string | null) => void): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      void this.storage.get<string>('token').then((token) => {
+        sentWith?.(token);
+        const done = this.outcome === 'success' ? () => resolve(true) : () => reject({ status: 500 });
+        this.sent.push({ url, token, done });
+      });
     });
   }
 }

@@ -10,17 +10,23 @@ export class AuthProvider {
   private readonly http = inject(HttpClientProvider);
   private readonly storage = inject(KEY_VALUE_STORAGE);
 
+  /** Answers true at once; the request ends on its own. */
   logout(): Observable<boolean> {
-    let sentWith: string | null = null;
-    // Remove the token only if storage still holds the one this request closes: a sign-in
-    // made while the request ran keeps its session.
-    const forget = (): void => {
-      this.storage
-        .get<string>('token')
-        .then((current) => (current !== null && current === sentWith ? this.storage.remove('token') : undefined))
-        .catch(() => undefined);
-    };
-    this.http.getRequest(ApiSettings.authLogout(), forget, forget, (token) => (sentWith = token));
+    void this.closeSession();
     return of(true);
+  }
+
+  private async closeSession(): Promise<void> {
+    let sentWith = null as string | null;
+    try {
+      await this.http.getRequest(ApiSettings.authLogout(), (token) => (sentWith = token));
+    } catch {
+      // A failed logout ends as a successful one.
+    } finally {
+      // Remove the token only if storage still holds the one this request closed: a sign-in
+      // made while the request ran keeps its session.
+      const current = await this.storage.get<string>('token').catch(() => null);
+      if (current !== null && current === sentWith) await this.storage.remove('token').catch(() => undefined);
+    }
   }
 }

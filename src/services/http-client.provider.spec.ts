@@ -46,14 +46,10 @@ function setUp(stored: Record<string, unknown> = {}) {
   };
 }
 
-/** Sends a GET and collects what its failure handler receives, once the request is out. */
+/** Sends a GET and collects what its promise rejects with, once the request is out. */
 async function failuresOf(http: HttpClientProvider, address: string): Promise<RequestFailure[]> {
   const failures: RequestFailure[] = [];
-  http.getRequest(
-    address,
-    () => undefined,
-    (f) => failures.push(f),
-  );
+  http.getRequest(address).catch((f: RequestFailure) => failures.push(f));
   await flush();
   return failures;
 }
@@ -75,11 +71,7 @@ describe('HttpClientProvider', () => {
     ['no token', {}, 'Bearer null'],
   ])('sends the bearer header with %s', async (_name, stored, header) => {
     const { http, backend } = setUp(stored);
-    http.getRequest(
-      '/api/x',
-      () => undefined,
-      () => undefined,
-    );
+    void http.getRequest('/api/x');
     await flush();
     expect(backend.expectOne('/api/x').request.headers.get('Authorization')).toBe(header);
   });
@@ -87,12 +79,7 @@ describe('HttpClientProvider', () => {
   it('serialises the body after the token read, with the values it has then', async () => {
     const { http, backend } = setUp({ token: 't' });
     const body = { disabled: true, zone_id: 1 };
-    http.postRequest(
-      '/api/search',
-      body,
-      () => undefined,
-      () => undefined,
-    );
+    void http.postRequest('/api/search', body);
     body.zone_id = 2;
     await flush();
     const request = backend.expectOne('/api/search').request;
@@ -107,6 +94,7 @@ describe('HttpClientProvider', () => {
       statusText: 'Unauthorized',
       headers: { 'Content-Type': 'application/json' },
     });
+    await flush();
     expect(failures[0].error).toBe('Contraseña incorrecta');
     expect(failures[0].status).toBe(401);
   });
@@ -123,6 +111,7 @@ describe('HttpClientProvider', () => {
       TestBed.inject(TranslateService).use('en');
       const failures = await failuresOf(http, '/api/x');
       backend.expectOne('/api/x').flush(body, { status, statusText: 'Failed', headers: { 'Content-Type': type } });
+      await flush();
       expect(failures[0].error).toBe(error);
       expect(failures[0].message).toBe('The service could not handle the request, please try again.');
       expect(errorText(failures[0])).toBe(error ?? failures[0].message);
@@ -132,12 +121,7 @@ describe('HttpClientProvider', () => {
   it('sends the current language as Accept-Language', async () => {
     const { http, backend } = setUp();
     TestBed.inject(TranslateService).use('en');
-    http.postRequest(
-      '/api/recover-password',
-      {},
-      () => undefined,
-      () => undefined,
-    );
+    void http.postRequest('/api/recover-password', {});
     await flush();
     expect(backend.expectOne('/api/recover-password').request.headers.get('Accept-Language')).toBe('en');
   });
@@ -146,17 +130,14 @@ describe('HttpClientProvider', () => {
     ['a stored token, refused with 401', { token: 'old' }, 401, ['failure', 'expired:old']],
     ['no token, refused with 401', {}, 401, ['failure']],
     ['a stored token, refused with 403', { token: 'old' }, 403, ['failure']],
-  ])('with %s: the failure handler runs, and only a refused token is reported', async (_n, stored, status, seen) => {
+  ])('with %s: the request rejects, and only a refused token is reported', async (_n, stored, status, seen) => {
     const { http, backend } = setUp(stored);
     const log: string[] = [];
     TestBed.inject(SessionExpiry).refused.subscribe((token) => log.push(`expired:${token}`));
-    http.getRequest(
-      '/api/my-user',
-      () => undefined,
-      () => log.push('failure'),
-    );
+    http.getRequest('/api/my-user').catch(() => log.push('failure'));
     await flush();
     backend.expectOne('/api/my-user').flush('Sesión no válida', { status, statusText: 'Refused' });
+    await flush();
     expect(log).toEqual(seen);
   });
 
@@ -165,10 +146,9 @@ describe('HttpClientProvider', () => {
     try {
       const { http, backend } = setUp();
       const seen: string[] = [];
-      http.getRequest(
-        '/api/slow',
+      http.getRequest('/api/slow').then(
         () => seen.push('success'),
-        (f) => seen.push(`failure:${'error' in f}`),
+        (f: RequestFailure) => seen.push(`failure:${'error' in f}`),
       );
       await vi.advanceTimersByTimeAsync(10);
       const pending = backend.expectOne('/api/slow');
@@ -184,19 +164,14 @@ describe('HttpClientProvider', () => {
 
   it('reports a transport failure as a failure value with a description', async () => {
     const { http, backend } = setUp();
-    const failures: RequestFailure[] = [];
-    http.getRequest(
-      '/api/x',
-      () => undefined,
-      (f) => failures.push(f),
-    );
-    await flush();
+    const failures = await failuresOf(http, '/api/x');
     backend.expectOne('/api/x').error(new ProgressEvent('error'));
+    await flush();
     expect(failures[0].error).toBeUndefined();
     expect(failures[0].message).toBeTruthy();
   });
 
-  it('an upload refused with 401 reports the token it carried, after the failure handler', async () => {
+  it('an upload refused with 401 reports the token it carried, after the caller has handled the rejection', async () => {
     const { http, transfer } = setUp({ token: 'tk' });
     transfer.answer = Promise.reject({
       code: 3,
@@ -206,9 +181,7 @@ describe('HttpClientProvider', () => {
     });
     const log: string[] = [];
     TestBed.inject(SessionExpiry).refused.subscribe((token) => log.push(`expired:${token}`));
-    http.uploadFile(
-      '/api/upload-files',
-      'blob:local/1',
+    http.uploadFile('/api/upload-files', 'blob:local/1').then(
       () => log.push('success'),
       () => log.push('failure'),
     );
@@ -220,12 +193,7 @@ describe('HttpClientProvider', () => {
     const { http, loading, transfer } = setUp({ token: 'tk' });
     const results: string[] = [];
     loading.showLoading();
-    http.uploadFile(
-      '/api/upload-files',
-      'blob:local/1',
-      (r) => results.push(r.response),
-      () => undefined,
-    );
+    void http.uploadFile('/api/upload-files', 'blob:local/1').then((r) => results.push(r.response));
     await flush();
     expect(loading.log).toEqual(['showLoading', 'toast:UPLOADING']);
     expect(transfer.calls[0].options).toEqual({

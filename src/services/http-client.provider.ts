@@ -1,11 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, timeout } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { FILE_TRANSFER, FileUploadResult } from '../platform/file-transfer';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LoadingProvider } from './loading.provider';
 import { FAILURE_TEXTS } from './own-texts';
-import { failureOf, RequestFailure } from './request-failure';
+import { failureOf } from './request-failure';
 import { SessionExpiry } from './session-expiry';
 import { TextLookUp } from './texts';
 
@@ -13,10 +13,10 @@ export type { RequestFailure } from './request-failure';
 
 export const REQUEST_TIMEOUT_MS = 40_000;
 
-export type Success<T> = (value: T) => void;
-export type Failure = (failure: RequestFailure) => void;
-
-/** The only way to the service: authorised JSON requests and the picture upload. */
+/**
+ * The only way to the service: authorised JSON requests and the picture upload. Each answers with a promise of the
+ * answer; a GET or POST rejects with a `RequestFailure`, the upload with the file transfer's own failure value.
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpClientProvider {
   readonly timeout_value = REQUEST_TIMEOUT_MS;
@@ -29,76 +29,61 @@ export class HttpClientProvider {
   private readonly expiry = inject(SessionExpiry);
 
   /** `sentWith` learns the token that the request carries, once it has been read. */
-  getRequest<T = unknown>(
-    address: string,
-    success: Success<T>,
-    failure: Failure,
-    sentWith?: (token: string | null) => void,
-  ): void {
-    this.authorised((headers) => this.http.get<T>(address, { headers }), success, failure, sentWith);
+  getRequest<T = unknown>(address: string, sentWith?: (token: string | null) => void): Promise<T> {
+    return this.authorised((headers) => this.http.get<T>(address, { headers }), sentWith);
   }
 
-  postRequest<T = unknown>(address: string, body: unknown, success: Success<T>, failure: Failure): void {
+  postRequest<T = unknown>(address: string, body: unknown): Promise<T> {
     // The body is serialised when the request goes out, after the token read.
-    this.authorised((headers) => this.http.post<T>(address, body, { headers }), success, failure);
+    return this.authorised((headers) => this.http.post<T>(address, body, { headers }));
   }
 
-  uploadFile(
-    address: string,
-    fileUrl: string,
-    success: Success<FileUploadResult>,
-    failure: (failure: unknown) => void,
-  ): void {
-    let sentWith: string | null = null;
-    void this.storage
-      .get<string>('token')
-      .catch(() => null)
-      .then((token) => {
-        sentWith = token;
-        this.loading.presentToast(this.lookUp.instant('UPLOADING'));
-        return this.fileTransfer.upload(fileUrl, address, {
-          fileKey: 'file',
-          fileName: 'imagen.jpg',
-          mimeType: 'image/jpeg',
-          chunkedMode: false,
-          headers: { Authorization: bearer(token) },
-        });
-      })
-      .then(success, (refused: unknown) => {
-        failure(refused);
-        const status = (refused as { http_status?: unknown } | null)?.http_status;
-        if (status === 401 && typeof sentWith === 'string' && sentWith) this.expiry.report(sentWith);
+  async uploadFile(address: string, fileUrl: string): Promise<FileUploadResult> {
+    const token = await this.storedToken();
+    this.loading.presentToast(this.lookUp.instant('UPLOADING'));
+    try {
+      return await this.fileTransfer.upload(fileUrl, address, {
+        fileKey: 'file',
+        fileName: 'imagen.jpg',
+        mimeType: 'image/jpeg',
+        chunkedMode: false,
+        headers: { Authorization: bearer(token) },
       });
+    } catch (refused) {
+      if ((refused as { http_status?: unknown } | null)?.http_status === 401) this.reportRefused(token);
+      throw refused;
+    }
   }
 
-  private authorised<T>(
+  private async authorised<T>(
     send: (headers: HttpHeaders) => Observable<T>,
-    success: Success<T>,
-    failure: Failure,
     sentWith?: (token: string | null) => void,
-  ): void {
-    void this.storage
-      .get<string>('token')
-      .catch(() => null)
-      .then((token) => {
-        sentWith?.(token);
-        // The service answers in the user's language also where no body names it.
-        const headers = new HttpHeaders({
-          Authorization: bearer(token),
-          'Accept-Language': this.lookUp.language() || 'es',
-        });
-        // The time-out unsubscribes, which abandons the request: a late answer is never seen.
-        send(headers)
-          .pipe(timeout(this.timeout_value))
-          .subscribe({
-            next: (value) => success(value),
-            error: (error: unknown) => {
-              const refused = failureOf(error, (name) => this.lookUp.own(FAILURE_TEXTS, name));
-              failure(refused);
-              if (refused.status === 401 && typeof token === 'string' && token) this.expiry.report(token);
-            },
-          });
-      });
+  ): Promise<T> {
+    const token = await this.storedToken();
+    sentWith?.(token);
+    // The service answers in the user's language also where no body names it.
+    const headers = new HttpHeaders({
+      Authorization: bearer(token),
+      'Accept-Language': this.lookUp.language() || 'es',
+    });
+    try {
+      // The time-out unsubscribes, which abandons the request: a late answer is never seen.
+      return await firstValueFrom(send(headers).pipe(timeout(this.timeout_value)));
+    } catch (error) {
+      const refused = failureOf(error, (name) => this.lookUp.own(FAILURE_TEXTS, name));
+      if (refused.status === 401) this.reportRefused(token);
+      throw refused;
+    }
+  }
+
+  /** Read at the moment of the request: storage answers in issue order. */
+  private storedToken(): Promise<string | null> {
+    return this.storage.get<string>('token').catch(() => null);
+  }
+
+  /** Told once the caller has handled the failure: the sign-out that follows replaces the caller's screen. */
+  private reportRefused(token: string | null): void {
+    if (typeof token === 'string' && token) setTimeout(() => this.expiry.report(token));
   }
 }
 

@@ -13,7 +13,7 @@ import {
   recordsOf,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
-import { HttpClientProvider, RequestFailure } from './http-client.provider';
+import { HttpClientProvider } from './http-client.provider';
 import { UserModel } from './user-model';
 import { sameValue } from '../api/wire-values';
 
@@ -71,52 +71,41 @@ export class ListingsState {
   }
 
   /** The city search around the stored position; the selects take the user's pair at once. */
-  searchCity(answered: (answer: Partial<SearchResult> | null) => void, failed: () => void): void {
+  searchCity(): Promise<Partial<SearchResult> | null> {
     const criteria = this.registerCredentials;
     criteria.city_id = this.user.city_id;
     criteria.zone_id = this.user.zone_id;
     criteria.latitude = this.user.latitude;
     criteria.longitude = this.user.longitude;
     // A copy: a later search may change the criteria before this body is sent.
-    this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria }, answered, failed);
+    const answer = this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria });
     this.restoreSelects();
+    return answer;
   }
 
   /**
-   * Saves the selects' pair with the service; `answered` learns whether it was saved. On a refusal or a failure the
-   * selects go back to the pair the map shows.
+   * Saves the selects' pair with the service and answers whether it was saved. On a refusal or a failure the selects
+   * go back to the pair the map shows.
    */
-  saveCity(answered: (saved: boolean) => void, failed: (failure: RequestFailure) => void): void {
-    this.http.getRequest<ChangeCityResult>(
-      withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
-      (answer) => {
-        const saved = isCityChange(answer);
-        if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
-        else this.restoreSelects();
-        answered(saved);
-      },
-      (failure) => {
-        this.restoreSelects();
-        failed(failure);
-      },
-    );
+  async saveCity(): Promise<boolean> {
+    try {
+      const answer = await this.http.getRequest<ChangeCityResult>(
+        withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
+      );
+      const saved = isCityChange(answer);
+      if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
+      else this.restoreSelects();
+      return saved;
+    } catch (failure) {
+      this.restoreSelects();
+      throw failure;
+    }
   }
 
-  /** The favourites; `found` gets them only when there is at least one. */
-  fetchFavorites(
-    found: (items: PropertySummary[]) => void,
-    none: () => void,
-    failed: (f: RequestFailure) => void,
-  ): void {
-    this.http.getRequest<FavoritesResult>(
-      ApiSettings.getUrl('my-favorites'),
-      (answer) => {
-        const items = recordsOf<PropertySummary>(answer?.items);
-        if (items.length > 0) found(items);
-        else none();
-      },
-      failed,
-    );
+  /** The favourites; rejects with the request's failure. */
+  async fetchFavorites(): Promise<PropertySummary[]> {
+    const answer = await this.http.getRequest<FavoritesResult>(ApiSettings.getUrl('my-favorites'));
+    return recordsOf<PropertySummary>(answer?.items);
   }
 
   setFavoritePick(flag: boolean): void {

@@ -8,13 +8,7 @@ import { Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
 import { FakeAlerts } from '../testing/fake-alerts';
 import { FakeDevice } from '../testing/fakes';
-import {
-  AfterSpinner,
-  LoadingProvider,
-  SPINNER_TIMEOUT_MS,
-  SpinnerFeedback,
-  spinnerEnvelope,
-} from './loading.provider';
+import { LoadingProvider, SPINNER_TIMEOUT_MS, SpinnerFeedback, spinnerEnvelope } from './loading.provider';
 
 interface Overlay {
   options: Record<string, unknown>;
@@ -179,7 +173,13 @@ describe('LoadingProvider', () => {
 describe('spinnerEnvelope', () => {
   /** A request whose outcome the test picks, with every feedback step logged in order. */
   type Feedback = SpinnerFeedback & { log: string[] };
-  function run(outcome: 'answer' | 'failure', answered: (feedback: Feedback) => AfterSpinner, failed?: () => void) {
+  /** What the answer's handling may leave for once the envelope has ended (typically the navigation). */
+  type AfterSpinner = void | (() => unknown);
+  async function run(
+    outcome: 'answer' | 'failure',
+    answered: (feedback: Feedback) => AfterSpinner,
+    failed?: () => void,
+  ) {
     const log: string[] = [];
     const feedback: Feedback = {
       log,
@@ -188,16 +188,18 @@ describe('spinnerEnvelope', () => {
       dismiss: () => void (log.push('dismiss'), (feedback.is_present = false)),
       showError: (value?: unknown) => void (log.push(`error:${String(value)}`), (feedback.is_present = false)),
     };
-    spinnerEnvelope<string, string>(
-      feedback,
-      (ok, fail) => {
-        log.push('request');
-        if (outcome === 'answer') ok('body');
-        else fail('down');
-      },
-      () => answered(feedback),
-      failed && (() => (log.push('own failure'), failed())),
-    );
+    const after = await spinnerEnvelope(feedback, async () => {
+      log.push('request');
+      try {
+        await (outcome === 'answer' ? Promise.resolve('body') : Promise.reject('down'));
+      } catch (failure) {
+        if (!failed) throw failure;
+        log.push('own failure');
+        return failed();
+      }
+      return answered(feedback);
+    });
+    if (after) after();
     return log;
   }
 
@@ -225,13 +227,22 @@ describe('spinnerEnvelope', () => {
     ],
     ['a failure shows its error', 'failure', () => undefined, undefined, ['show', 'request', 'error:down']],
     [
-      'a failure with its own step runs only that',
+      // Every screen's own step shows its text, which closes the spinner; one that does not has it closed here.
+      'a failure with its own step runs only that, and the spinner it left open closes',
       'failure',
       () => undefined,
       () => undefined,
-      ['show', 'request', 'own failure'],
+      ['show', 'request', 'own failure', 'dismiss'],
     ],
-  ])('%s', (_name, outcome, answered, failed, expected) => {
-    expect(run(outcome, answered, failed)).toEqual(expected);
+  ])('%s', async (_name, outcome, answered, failed, expected) => {
+    expect(await run(outcome, answered, failed)).toEqual(expected);
+  });
+
+  it('takes the request itself too, and answers what it resolved, or undefined after a failure', async () => {
+    const feedback = { is_present: false, showLoading: vi.fn(), dismiss: vi.fn(), showError: vi.fn() };
+    feedback.showLoading.mockImplementation(() => (feedback.is_present = true));
+    expect(await spinnerEnvelope(feedback, Promise.resolve(7))).toBe(7);
+    expect(await spinnerEnvelope(feedback, Promise.reject(new Error('down')))).toBeUndefined();
+    expect(feedback.showError).toHaveBeenCalledWith(new Error('down'));
   });
 });

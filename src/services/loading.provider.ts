@@ -38,11 +38,8 @@ export function errorText(value: unknown): string {
   return String(value);
 }
 
-/** Sends one request: the caller passes the two handlers on to `HttpClientProvider`. */
-export type SpinnerRequest<T, F> = (answered: (value: T) => void, failed: (failure: F) => void) => void;
-
-/** What an answer handler may leave for after the spinner has closed (typically the navigation). */
-export type AfterSpinner = void | (() => unknown);
+/** A request, or what makes it once the spinner shows. */
+export type SpinnerWork<T> = Promise<T> | (() => Promise<T>);
 
 /** The parts of the feedback service that the spinner envelope drives. */
 export interface SpinnerFeedback {
@@ -53,23 +50,21 @@ export interface SpinnerFeedback {
 }
 
 /**
- * The spinner envelope: show the spinner, send the request, then on an answer run the handler
- * under the spinner, close it (unless the handler already did, with a toast or an error) and run
- * what the handler left for afterwards; on a failure show the error, or what `failed` shows.
- * A handler that needs the spinner up past its answer (a dialog, a second request) does not use it.
+ * The spinner envelope: show the spinner, await the work (the request and what its answer does under the spinner),
+ * then close the spinner unless a toast or an error already did. A failure the work does not catch shows its error
+ * and the envelope answers undefined. What comes once the spinner has closed (typically the navigation) follows the
+ * envelope's await; work that needs the spinner up past its answer (a dialog, a second request) does not use it.
  */
-export function spinnerEnvelope<T, F>(
-  feedback: SpinnerFeedback,
-  send: SpinnerRequest<T, F>,
-  answered: (value: T) => AfterSpinner,
-  failed: (failure: F) => void = (failure) => feedback.showError(failure),
-): void {
+export async function spinnerEnvelope<T>(feedback: SpinnerFeedback, work: SpinnerWork<T>): Promise<T | undefined> {
   feedback.showLoading();
-  send((value) => {
-    const after = answered(value);
+  try {
+    return await (typeof work === 'function' ? work() : work);
+  } catch (failure) {
+    feedback.showError(failure);
+    return undefined;
+  } finally {
     if (feedback.is_present) feedback.dismiss();
-    if (after) after();
-  }, failed);
+  }
 }
 
 /** Spinner, toasts and the hardware back-button guard. */
@@ -103,12 +98,8 @@ export class LoadingProvider {
   }
 
   /** See `spinnerEnvelope`. */
-  withSpinner<T, F = unknown>(
-    send: SpinnerRequest<T, F>,
-    answered: (value: T) => AfterSpinner,
-    failed?: (failure: F) => void,
-  ): void {
-    spinnerEnvelope(this, send, answered, failed);
+  withSpinner<T>(work: SpinnerWork<T>): Promise<T | undefined> {
+    return spinnerEnvelope(this, work);
   }
 
   dismiss(): void {

@@ -79,22 +79,23 @@ export class PhotoPicker {
     const describe = (name: FailureText) => new Error(this.lookUp.own(FAILURE_TEXTS, name));
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(describe('timeout')), UPLOAD_TIMEOUT_MS);
-      this.http.uploadFile(
-        ApiSettings.getUrl('upload-files'),
-        fileAddress,
-        (result: FileUploadResult) => {
-          clearTimeout(timer);
-          const name = typeof result?.response === 'string' ? result.response.trim() : '';
-          if (isStoredFileName(name)) resolve(name);
-          else reject(describe('badAnswer'));
-        },
-        (failure: unknown) => {
-          clearTimeout(timer);
-          // A failure that carries no text of its own (an empty record) gets ours, never "{}".
-          const text = errorText(failure);
-          reject(text && !/^[[{]/.test(text) ? new Error(text) : describe('unknown'));
-        },
-      );
+      void this.storedName(fileAddress, describe)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
     });
+  }
+
+  private async storedName(fileAddress: string, describe: (name: FailureText) => Error): Promise<string> {
+    let result: FileUploadResult;
+    try {
+      result = await this.http.uploadFile(ApiSettings.getUrl('upload-files'), fileAddress);
+    } catch (failure) {
+      // A failure that carries no text of its own (an empty record) gets ours, never "{}".
+      const text = errorText(failure);
+      throw text && !/^[[{]/.test(text) ? new Error(text) : describe('unknown');
+    }
+    const name = typeof result?.response === 'string' ? result.response.trim() : '';
+    if (!isStoredFileName(name)) throw describe('badAnswer');
+    return name;
   }
 }

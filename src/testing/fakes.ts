@@ -5,11 +5,12 @@ import { Observable, Subject, of } from 'rxjs';
 import type { NavParams, PageName } from '../app/page-names';
 import { CAMERA } from '../platform/camera';
 import { DEVICE, Device } from '../platform/device';
+import type { FileUploadResult } from '../platform/file-transfer';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../platform/key-value-storage';
 import { GEOLOCATION, LOCATION_DIAGNOSTICS } from '../platform/location';
 import { MAP_FACTORY } from '../platform/map-view';
 import { HttpClientProvider, RequestFailure } from '../services/http-client.provider';
-import { AfterSpinner, LoadingProvider, SpinnerRequest, spinnerEnvelope } from '../services/loading.provider';
+import { LoadingProvider, SpinnerWork, spinnerEnvelope } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
 import { UserModel } from '../services/user-model';
 import { FakeCamera } from './fake-camera';
@@ -66,12 +67,8 @@ export class FakeLoading {
     this.log.push('dismiss');
   }
 
-  withSpinner<T, F = unknown>(
-    send: SpinnerRequest<T, F>,
-    answered: (value: T) => AfterSpinner,
-    failed?: (failure: F) => void,
-  ): void {
-    spinnerEnvelope(this, send, answered, failed);
+  withSpinner<T>(work: SpinnerWork<T>): Promise<T | undefined> {
+    return spinnerEnvelope(this, work);
   }
 
   showError(value?: unknown): void {
@@ -100,7 +97,9 @@ export interface RecordedRequest {
   url: string;
   /** A copy of the body as it was when the request was made. */
   body?: unknown;
+  /** Resolves the request's promise with the value. */
   succeed(value: unknown): void;
+  /** Rejects the request's promise with the failure value. */
   fail(failure: RequestFailure | unknown): void;
 }
 
@@ -108,16 +107,16 @@ export interface RecordedRequest {
 export class FakeHttp {
   readonly requests: RecordedRequest[] = [];
 
-  getRequest(url: string, success: (v: unknown) => void, failure: (f: RequestFailure) => void): void {
-    this.record('GET', url, undefined, success, failure);
+  getRequest<T = unknown>(url: string): Promise<T> {
+    return this.record('GET', url, undefined);
   }
 
-  postRequest(url: string, body: unknown, success: (v: unknown) => void, failure: (f: RequestFailure) => void): void {
-    this.record('POST', url, body, success, failure);
+  postRequest<T = unknown>(url: string, body: unknown): Promise<T> {
+    return this.record('POST', url, body);
   }
 
-  uploadFile(url: string, file: string, success: (v: unknown) => void, failure: (f: unknown) => void): void {
-    this.record('UPLOAD', url, file, success, failure as (f: RequestFailure) => void);
+  uploadFile(url: string, file: string): Promise<FileUploadResult> {
+    return this.record('UPLOAD', url, file);
   }
 
   /** The last request to an address ending in `endpoint` (path parameters allowed after it). */
@@ -125,20 +124,16 @@ export class FakeHttp {
     return [...this.requests].reverse().find((r) => new RegExp(`/api/${endpoint}(/|$)`).test(r.url));
   }
 
-  private record(
-    method: RecordedRequest['method'],
-    url: string,
-    body: unknown,
-    success: (v: unknown) => void,
-    failure: (f: RequestFailure) => void,
-  ): void {
-    this.requests.push({
-      method,
-      url,
-      body: body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown),
-      succeed: (value) => success(value),
-      fail: (value) => failure(value as RequestFailure),
-    });
+  private record<T>(method: RecordedRequest['method'], url: string, body: unknown): Promise<T> {
+    return new Promise<T>((resolve, reject) =>
+      this.requests.push({
+        method,
+        url,
+        body: body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown),
+        succeed: (value) => resolve(value as T),
+        fail: (value) => reject(value),
+      }),
+    );
   }
 }
 

@@ -122,6 +122,7 @@ describe('SettingsPage', () => {
       },
     ]);
     kit.http.find('edit-password')!.fail({ error: 'Las contraseñas no coinciden', status: 400, message: 'x' });
+    await flush();
     expect(kit.loading.log).toEqual([
       'dismiss',
       'showLoading',

@@ -69,91 +69,78 @@ export class SettingsPage implements OnInit {
   private texts!: LookedUp<typeof TEXT_KEYS>;
   private pickerTexts!: LookedUp<typeof PICKER_TEXT_KEYS>;
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     this.texts = this.lookUp.texts(TEXT_KEYS);
     this.pickerTexts = this.lookUp.texts(PICKER_TEXT_KEYS);
-    this.http.getRequest<AccountResult>(
-      ApiSettings.getUrl('my-user'),
-      (answer) => {
-        const account = answer?.item;
-        if (!account || typeof account !== 'object') {
-          this.loadState.set('failed');
-          this.loading.showError();
-          return;
-        }
-        // A member the answer lacks stays without a value, so it stays out of the bodies.
-        this.registerCredentials.update((record) => ({
-          ...record,
-          name: account.name,
-          cellphone: account.cellphone,
-          image: account.image,
-          email: account.email,
-          gender: account.gender,
-        }));
-        this.loadState.set('loaded');
-        this.loading.dismiss();
-      },
-      (failure) => {
+    try {
+      const account = (await this.http.getRequest<AccountResult>(ApiSettings.getUrl('my-user')))?.item;
+      if (!account || typeof account !== 'object') {
         this.loadState.set('failed');
-        this.loading.showError(failure);
-      },
-    );
+        this.loading.showError();
+        return;
+      }
+      // A member the answer lacks stays without a value, so it stays out of the bodies.
+      this.registerCredentials.update((record) => ({
+        ...record,
+        name: account.name,
+        cellphone: account.cellphone,
+        image: account.image,
+        email: account.email,
+        gender: account.gender,
+      }));
+      this.loadState.set('loaded');
+      this.loading.dismiss();
+    } catch (failure) {
+      this.loadState.set('failed');
+      this.loading.showError(failure);
+    }
   }
 
   protected set(field: AccountField, value: unknown): void {
     this.registerCredentials.update((record) => ({ ...record, [field]: value ?? '' }));
   }
 
-  editAccount(): void {
+  async editAccount(): Promise<void> {
     if (this.locked()) return;
     this.registerCredentials.update((record) => ({ ...record, disabled: true }));
-    this.loading.showLoading();
-    this.http.postRequest<EditAccountResult>(
-      ApiSettings.getUrl('edit-account'),
-      this.registerCredentials(),
-      (answer) => {
-        this.loading.presentToast(this.texts.now.editSuccess);
-        this.registerCredentials.update((record) => ({ ...record, image: answer?.image }));
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    await this.loading.withSpinner(async () => {
+      const address = ApiSettings.getUrl('edit-account');
+      const answer = await this.http.postRequest<EditAccountResult>(address, this.registerCredentials());
+      this.loading.presentToast(this.texts.now.editSuccess);
+      this.registerCredentials.update((record) => ({ ...record, image: answer?.image }));
+    });
   }
 
-  editPassword(): void {
+  async editPassword(): Promise<void> {
     if (this.locked()) return;
     this.registerCredentials.update((record) => ({ ...record, disabled: true }));
-    this.loading.showLoading();
-    this.http.postRequest(
-      ApiSettings.getUrl('edit-password'),
-      this.registerCredentials(),
-      () => this.loading.presentToast(this.texts.now.passwordSuccess),
-      (failure) => this.loading.showError(failure),
-    );
+    await this.loading.withSpinner(async () => {
+      await this.http.postRequest(ApiSettings.getUrl('edit-password'), this.registerCredentials());
+      this.loading.presentToast(this.texts.now.passwordSuccess);
+    });
   }
 
   openCamera(): void {
     if (this.locked()) return;
-    void this.picker.presentChoice(this.pickerTexts.now, (fromCamera) => this.openCameraReal(fromCamera));
+    void this.picker.presentChoice(this.pickerTexts.now, (fromCamera) => void this.openCameraReal(fromCamera));
   }
 
   /** A cancelled or failed capture ends without a message. */
-  openCameraReal(fromCamera: boolean): void {
-    void this.picker.takePicture(fromCamera).then((file) => {
-      if (file) this.registerImage(file);
-    });
+  async openCameraReal(fromCamera: boolean): Promise<void> {
+    const file = await this.picker.takePicture(fromCamera);
+    if (file) await this.registerImage(file);
   }
 
-  registerImage(file: string): void {
-    this.picker.upload(file).then(
-      (name) => {
-        this.loading.presentToast(this.texts.now.uploadSuccess);
-        this.registerCredentials.update((record) => ({ ...record, image: name }));
-        this.editAccount();
-      },
-      (failure: unknown) => {
-        const text = failure instanceof Error ? failure.message : '';
-        this.loading.presentToast(text || this.lookUp.own(FAILURE_TEXTS, 'unknown'));
-      },
-    );
+  async registerImage(file: string): Promise<void> {
+    try {
+      const name = await this.picker.upload(file);
+      this.loading.presentToast(this.texts.now.uploadSuccess);
+      this.registerCredentials.update((record) => ({ ...record, image: name }));
+    } catch (failure) {
+      const text = failure instanceof Error ? failure.message : '';
+      this.loading.presentToast(text || this.lookUp.own(FAILURE_TEXTS, 'unknown'));
+      return;
+    }
+    await this.editAccount();
   }
 }

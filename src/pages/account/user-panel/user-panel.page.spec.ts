@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiSettings } from '../../../services/api-settings';
+import { flush } from '../../../testing/fake-storage';
 import { providePageTesting } from '../../../testing/fakes';
 import { plainText } from '../../../testing/markup-text';
 import { UserPanelPage } from './user-panel.page';
@@ -41,6 +42,7 @@ describe('UserPanelPage', () => {
     expect(load.method).toBe('GET');
     expect(kit.loading.log).toEqual([]);
     load.succeed({ item: ACCOUNT });
+    await flush();
     await settle();
     expect(element.querySelector('.profile-picture')!.getAttribute('src')).toBe(
       `${ApiSettings.sourceUrl()}storage/app-temp-ana.jpg`,
@@ -54,18 +56,21 @@ describe('UserPanelPage', () => {
   it('a move sends the whole record under the spinner, without a toast', async () => {
     const { kit, move, toggles, settle } = await setUp();
     kit.http.find('my-user')!.succeed({ item: ACCOUNT });
+    await flush();
     await settle();
     await move(false);
     expect(toggles().map((r) => r.body)).toEqual([
       { user_id: 0, name: 'Ana Quispe', image: 'app-temp-ana.jpg', checked: true, notifications_app: false },
     ]);
     toggles()[0].succeed({});
+    await flush();
     expect(kit.loading.log).toEqual(['dismiss', 'showLoading', 'dismiss']);
   });
 
   it('after a failed load: no picture, no name, toggle off; a move sends the nulls', async () => {
     const { kit, element, move, toggles, toggle, settle } = await setUp();
     kit.http.find('my-user')!.fail({ error: 'Sin conexión', status: 500, message: 'x' });
+    await flush();
     await settle();
     expect(kit.loading.log).toEqual(['error:Sin conexión']);
     expect(element.querySelector('img.profile-picture')).toBeNull();
@@ -110,6 +115,7 @@ describe('UserPanelPage', () => {
       if (kind === 'move') await move(value === 'true');
       if (kind === 'succeed') toggles().at(-1)!.succeed({});
       if (kind === 'fail') toggles().at(-1)!.fail({ error: 'no', status: 500, message: 'x' });
+      await flush();
       await settle();
     }
     expect(toggle().checked).toBe(shown);

@@ -64,28 +64,23 @@ export class UserPanelPage implements OnInit {
     addIcons({ pin, search, bookmark, informationCircle, settings, helpCircle });
   }
 
-  ngOnInit(): void {
-    this.http.getRequest<AccountResult>(
-      ApiSettings.getUrl('my-user'),
-      (answer) => {
-        const account = answer?.item;
-        if (!account || typeof account !== 'object') {
-          this.loading.showError();
-          return;
-        }
-        // The load was asked before any move, so it only stands for the service until one is kept.
-        if (this.movesConfirmed === 0) this.confirmed = account.notifications_app === true;
-        this.item.update((item) => ({
-          ...item,
-          name: account.name,
-          image: account.image,
-          notifications_app: this.moves === 0 ? account.notifications_app === true : item.notifications_app,
-        }));
-        // A move's request still runs under its spinner.
-        if (this.pending === 0) this.loading.dismiss();
-      },
-      (failure) => this.loading.showError(failure),
-    );
+  async ngOnInit(): Promise<void> {
+    try {
+      const account = (await this.http.getRequest<AccountResult>(ApiSettings.getUrl('my-user')))?.item;
+      if (!account || typeof account !== 'object') return this.loading.showError();
+      // The load was asked before any move, so it only stands for the service until one is kept.
+      if (this.movesConfirmed === 0) this.confirmed = account.notifications_app === true;
+      this.item.update((item) => ({
+        ...item,
+        name: account.name,
+        image: account.image,
+        notifications_app: this.moves === 0 ? account.notifications_app === true : item.notifications_app,
+      }));
+      // A move's request still runs under its spinner.
+      if (this.pending === 0) this.loading.dismiss();
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -97,27 +92,23 @@ export class UserPanelPage implements OnInit {
   }
 
   /** The toggle's handler: only the user's own moves reach it (ionChange). */
-  getNotification(_id: unknown, notifications_app: boolean, _event?: unknown): void {
+  async getNotification(_id: unknown, notifications_app: boolean, _event?: unknown): Promise<void> {
     const move = ++this.moves;
     this.item.update((item) => ({ ...item, checked: true, notifications_app }));
     this.pending++;
     this.loading.showLoading();
-    this.http.postRequest(
-      ApiSettings.getUrl('toggle-notification'),
-      this.item(),
-      () => {
-        this.pending--;
-        this.movesConfirmed++;
-        this.confirmed = notifications_app;
-        this.loading.dismiss();
-      },
-      (failure) => {
-        this.pending--;
-        // Show what the service keeps, unless the user has moved the toggle again since.
-        if (move === this.moves) this.item.update((item) => ({ ...item, notifications_app: this.confirmed }));
-        this.loading.showError(failure);
-      },
-    );
+    try {
+      await this.http.postRequest(ApiSettings.getUrl('toggle-notification'), this.item());
+      this.movesConfirmed++;
+      this.confirmed = notifications_app;
+      this.loading.dismiss();
+    } catch (failure) {
+      // Show what the service keeps, unless the user has moved the toggle again since.
+      if (move === this.moves) this.item.update((item) => ({ ...item, notifications_app: this.confirmed }));
+      this.loading.showError(failure);
+    } finally {
+      this.pending--;
+    }
   }
 
   goToGpsPage(): void {

@@ -101,17 +101,17 @@ export class EditPropPage extends ListingFormPage implements OnInit {
     };
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     this.buildForm();
     this.patch({ property_id: this.id() ?? undefined });
-    this.http.getRequest<{ item?: unknown }>(
-      withPath(ApiSettings.getUrl('property'), this.id()),
-      (answer) => this.loaded(answer),
-      (failure) => {
-        this.load.set('failed');
-        this.loading.showError(failure);
-      },
-    );
+    try {
+      this.loaded(
+        await this.http.getRequest<{ item?: unknown } | null>(withPath(ApiSettings.getUrl('property'), this.id())),
+      );
+    } catch (failure) {
+      this.load.set('failed');
+      this.loading.showError(failure);
+    }
   }
 
   private loaded(answer: { item?: unknown } | null): void {
@@ -133,7 +133,7 @@ export class EditPropPage extends ListingFormPage implements OnInit {
   editProperty(): void {
     if (this.registerCredentials().disabled || this.load() !== 'loaded') return;
     if (this.uploading()) return;
-    this.send('edit-property', 'EDIT_SUCCESS');
+    void this.send('edit-property', 'EDIT_SUCCESS');
   }
 
   protected save(): void {

@@ -105,28 +105,26 @@ export abstract class ListingFormPage {
         camera: this.text('IMAGE_TYPE_CAMERA'),
         gallery: this.text('IMAGE_TYPE_GALLERY'),
       },
-      (fromCamera) => this.openCameraReal(fromCamera),
+      (fromCamera) => void this.openCameraReal(fromCamera),
     );
   }
 
-  openCameraReal(fromCamera: boolean): void {
-    void this.picker.takePicture(fromCamera).then((fileAddress) => {
-      if (fileAddress) this.registerPropertyImage(fileAddress);
-    });
+  async openCameraReal(fromCamera: boolean): Promise<void> {
+    const fileAddress = await this.picker.takePicture(fromCamera);
+    if (fileAddress) await this.registerPropertyImage(fileAddress);
   }
 
-  registerPropertyImage(fileAddress: string): void {
+  async registerPropertyImage(fileAddress: string): Promise<void> {
     this.uploadsRunning.update((count) => count + 1);
-    void this.picker
-      .upload(fileAddress)
-      .then(
-        (name) => {
-          this.loading.presentToast(this.text('IMAGE_UPLOAD_SUCCESS'));
-          this.registerCredentials.update((form) => ({ ...form, images: withUploaded(form.images, name) }));
-        },
-        (failure: Error) => this.loading.presentToast(failure.message),
-      )
-      .finally(() => this.uploadsRunning.update((count) => count - 1));
+    try {
+      const name = await this.picker.upload(fileAddress);
+      this.loading.presentToast(this.text('IMAGE_UPLOAD_SUCCESS'));
+      this.registerCredentials.update((form) => ({ ...form, images: withUploaded(form.images, name) }));
+    } catch (failure) {
+      this.loading.presentToast((failure as Error).message);
+    } finally {
+      this.uploadsRunning.update((count) => count - 1);
+    }
   }
 
   assignAsMainImage(fileName: string, floatingButton?: TileAction['floatingButton']): void {
@@ -156,19 +154,20 @@ export abstract class ListingFormPage {
    * Sends the whole record with `disabled` set. After a success the form stays locked until the
    * portfolio replaces it: a second tap must not save the listing twice.
    */
-  protected send(endpoint: string, successKey: string): void {
+  protected async send(endpoint: string, successKey: string): Promise<void> {
     this.patch({ disabled: true });
     const body = this.registerCredentials();
-    this.loading.withSpinner(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl(endpoint), body, answered, failed),
-      () => {
+    const saved = await this.loading.withSpinner(async () => {
+      try {
+        await this.http.postRequest(ApiSettings.getUrl(endpoint), body);
         this.loading.presentToast(this.text(successKey));
-        return () => this.navigation.setRoot('page-portfolio');
-      },
-      (failure) => {
+        return true;
+      } catch (failure) {
         this.loading.showError(failure);
         this.patch({ disabled: false });
-      },
-    );
+        return false;
+      }
+    });
+    if (saved) await this.navigation.setRoot('page-portfolio');
   }
 }

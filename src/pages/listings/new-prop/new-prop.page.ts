@@ -82,17 +82,10 @@ export class NewPropPage extends ListingFormPage implements OnInit {
 
   registerProperty(): void {
     const form = this.registerCredentials();
-    if (form.disabled) return;
-    if (this.uploading()) return;
-    if (form.images.length === 0) {
-      this.loading.presentToast(this.text('IMAGE_NEEDED_TEXT'));
-      return;
-    }
-    if (!this.hasPoint()) {
-      this.loading.presentToast(this.text('LOCATION_NEEDED_TEXT'));
-      return;
-    }
-    this.send('new-property', 'CREATE_SUCCESS');
+    if (form.disabled || this.uploading()) return;
+    if (form.images.length === 0) return this.loading.presentToast(this.text('IMAGE_NEEDED_TEXT'));
+    if (!this.hasPoint()) return this.loading.presentToast(this.text('LOCATION_NEEDED_TEXT'));
+    void this.send('new-property', 'CREATE_SUCCESS');
   }
 
   protected save(): void {
@@ -100,10 +93,10 @@ export class NewPropPage extends ListingFormPage implements OnInit {
   }
 
   protected locate(): void {
-    this.checkMap();
+    void this.checkMap();
   }
 
-  checkMap(): void {
+  async checkMap(): Promise<void> {
     const form = this.registerCredentials();
     this.registerCredentials2 = {
       disabled: false,
@@ -112,12 +105,16 @@ export class NewPropPage extends ListingFormPage implements OnInit {
       latitude: this.user.latitude,
       longitude: this.user.longitude,
     };
-    const body = this.registerCredentials2;
-    this.loading.withSpinner<CoordinatesCheckAnswer | null>(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('check-coordinates'), body, answered, failed),
-      (answer) => () => this.openMap(answer?.latitude, answer?.longitude, answer?.zoom),
-      () => this.loading.showError('Hubo un error'),
-    );
+    const url = ApiSettings.getUrl('check-coordinates');
+    const checked = await this.loading.withSpinner(async () => {
+      try {
+        return { answer: await this.http.postRequest<CoordinatesCheckAnswer | null>(url, this.registerCredentials2) };
+      } catch {
+        this.loading.showError('Hubo un error');
+        return undefined;
+      }
+    });
+    if (checked) this.openMap(checked.answer?.latitude, checked.answer?.longitude, checked.answer?.zoom);
   }
 
   openMap(latitude: unknown, longitude: unknown, zoom: unknown): void {

@@ -366,6 +366,7 @@ describe('PortfolioPage', () => {
     const sent = kit.http.find('property-notification')!;
     expect(JSON.stringify(sent.body)).toBe('{"property_id":12,"notification":false,"checked":true}');
     sent.succeed({ post: true, active: false, tokens: 10, message: 'ok' });
+    await flush();
     expect(page.item.property_id).toBeNull();
   });
 
@@ -423,6 +424,7 @@ describe('PortfolioPage', () => {
 
     (cards()[0].querySelector('.delete-property') as HTMLElement).click();
     kit.http.find('delete-property')!.succeed({});
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('toast:Deleted');
     expect(kit.navigation.calls).toEqual([{ kind: 'setRoot', page: 'page-portfolio', params: undefined }]);
   });

@@ -134,20 +134,19 @@ export class PortfolioPage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.browser?.close());
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     // Dialog and toast texts stay in the language of this moment.
     this.texts = this.lookUp.texts(TEXT_KEYS);
-    this.http.getRequest<PortfolioResult>(
-      ApiSettings.getUrl('portfolio'),
-      (answer) => {
-        this.list.set(
-          recordsOf<PortfolioEntry>(answer?.properties).map((entry) => ({ ...entry, active: entry.active === true })),
-        );
-        this.first_publish.set(answer?.first_publish === true);
-        this.loading.dismiss();
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      const answer = await this.http.getRequest<PortfolioResult>(ApiSettings.getUrl('portfolio'));
+      this.list.set(
+        recordsOf<PortfolioEntry>(answer?.properties).map((entry) => ({ ...entry, active: entry.active === true })),
+      );
+      this.first_publish.set(answer?.first_publish === true);
+      this.loading.dismiss();
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -224,7 +223,7 @@ export class PortfolioPage implements OnInit {
     this.item = { property_id: id, notification: value, checked: true, days: option };
     this.loading.showLoading();
     if (this.list()[toggle]?.active) this.pay(toggle, option);
-    else this.withdraw(toggle);
+    else void this.withdraw(toggle);
   }
 
   goToZelmora(option: PublicationOption, id: Id, toggle: PublishToggle): void {
@@ -252,15 +251,14 @@ export class PortfolioPage implements OnInit {
     });
   }
 
-  deleteProperty(id: Id): void {
-    this.http.getRequest(
-      withPath(ApiSettings.getUrl('delete-property'), id),
-      () => {
-        this.loading.presentToast(this.texts.now.deleted);
-        void this.navigation.setRoot('page-portfolio');
-      },
-      (failure) => this.loading.showError(failure),
-    );
+  async deleteProperty(id: Id): Promise<void> {
+    try {
+      await this.http.getRequest(withPath(ApiSettings.getUrl('delete-property'), id));
+      this.loading.presentToast(this.texts.now.deleted);
+      void this.navigation.setRoot('page-portfolio');
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   goToNewPropPage(): void {
@@ -281,25 +279,22 @@ export class PortfolioPage implements OnInit {
     if (entry && option) this.goToZelmora(option, entry.id, toggle);
   }
 
-  private withdraw(toggle: PublishToggle): void {
-    this.http.postRequest<PropertyNotificationResult>(
-      ApiSettings.getUrl('property-notification'),
-      this.item,
-      (answer) => {
-        this.moveToggle(toggle, answer?.post === true && answer?.active === true);
-        const tokens = numberOf(answer?.tokens);
-        if (tokens !== null) this.user.setTokens(tokens);
-        const message = answer?.message;
-        if (typeof message === 'string' && message !== '') this.loading.presentToast(message);
-        else this.loading.dismiss();
-        this.item.property_id = null;
-        this.activate = true;
-      },
-      (failure) => {
-        this.loading.showError(failure);
-        this.moveToggle(toggle, true);
-        this.activate = true;
-      },
-    );
+  private async withdraw(toggle: PublishToggle): Promise<void> {
+    try {
+      const address = ApiSettings.getUrl('property-notification');
+      const answer = await this.http.postRequest<PropertyNotificationResult>(address, this.item);
+      this.moveToggle(toggle, answer?.post === true && answer?.active === true);
+      const tokens = numberOf(answer?.tokens);
+      if (tokens !== null) this.user.setTokens(tokens);
+      const message = answer?.message;
+      if (typeof message === 'string' && message !== '') this.loading.presentToast(message);
+      else this.loading.dismiss();
+      this.item.property_id = null;
+    } catch (failure) {
+      this.loading.showError(failure);
+      this.moveToggle(toggle, true);
+    } finally {
+      this.activate = true;
+    }
   }
 }

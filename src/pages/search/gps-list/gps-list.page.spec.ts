@@ -208,6 +208,7 @@ describe('GpsListPage', () => {
     expect(body).not.toHaveProperty('save_in_database');
     page.filterByType('house');
     request.succeed({ properties: FIXTURE() });
+    await flush();
     expect(page.properties!.map((item) => item.id)).toEqual(['a', 'd']);
     page.removeFilterType();
     expect(page.properties).toHaveLength(7);
@@ -220,6 +221,7 @@ describe('GpsListPage', () => {
   ])('tells that nothing was found after %s of its own search', async (_name, answer) => {
     const { kit, page, render } = await setUp({ handed: [] });
     answer(kit.http.find('search')!);
+    await flush();
     expect(kit.loading.log[1]).toBe(`error:${NONE}`);
     expect(page.properties).toEqual([]);
     expect((await render()).querySelectorAll('.property-card')).toHaveLength(0);

@@ -170,7 +170,7 @@ export class GpsListPage implements OnInit {
       this.show(recordsOf<PropertySummary>(handed));
     } else if (Array.isArray(handed)) {
       this.show([]);
-      this.searchOwn();
+      void this.searchOwn();
     } else if (this.user.searchPick === true) {
       this.show(recordsOf<PropertySummary>(this.user.searchProperties));
       if (this.originalProperties!.length === 0) this.loading.showError(this.didntFindProperties);
@@ -244,22 +244,21 @@ export class GpsListPage implements OnInit {
     return Number(count) > 0;
   }
 
-  private searchOwn(): void {
+  private async searchOwn(): Promise<void> {
     const criteria = this.registerCredentials;
-    this.loading.withSpinner<SearchResult | null>(
-      (answered, failed) => {
-        criteria.city_id = this.user.city_id;
-        criteria.latitude = this.user.latitude;
-        criteria.longitude = this.user.longitude;
-        this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed);
-      },
-      (answer) => {
+    await this.loading.withSpinner(async () => {
+      criteria.city_id = this.user.city_id;
+      criteria.latitude = this.user.latitude;
+      criteria.longitude = this.user.longitude;
+      try {
+        const answer = await this.http.postRequest<SearchResult | null>(ApiSettings.getUrl('search'), { ...criteria });
         this.originalProperties = recordsOf<PropertySummary>(answer?.properties);
         this.applyFilters();
         if (this.originalProperties.length === 0) this.loading.showError(this.didntFindProperties);
-      },
-      () => this.loading.showError(this.didntFindProperties),
-    );
+      } catch {
+        this.loading.showError(this.didntFindProperties);
+      }
+    });
   }
 
   /** The screen's own list: a copy, so the list handed in and the kept results keep their order. */

@@ -151,6 +151,7 @@ describe('GpsPage', () => {
       // A page built in favourites mode asks for them again: the favourites are never stored.
       expect(!!kit.http.find('my-favorites')).toBe(favoritePick);
       if (favoritePick) kit.http.find('my-favorites')!.succeed({ items: favourites });
+      await flush();
       if (!searches) {
         expect(page.properties).toEqual(favoritePick ? favourites : kept);
         expect(page.properties).not.toBe(kit.user.searchProperties);
@@ -175,11 +176,13 @@ describe('GpsPage', () => {
       const request = kit.http.find('my-favorites')!;
       if (outcome === 'none') request.succeed({ items: [] });
       else request.fail({ error: 'boom', status: 500, message: 'x' });
+      await flush();
       expect(kit.loading.log[0]).toBe(logged);
       expect(kit.user.favoritePick).toBe(false);
       expect(!!kit.http.find('search')).toBe(!searchPick);
       if (searchPick) expect(page.properties).toEqual(kept);
       else kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
+      await flush();
       expect(page.properties.map((entry) => entry.id)).toEqual(searchPick ? [1, 2] : [9]);
       expect((await render()).querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart-outline');
     },
@@ -217,6 +220,7 @@ describe('GpsPage', () => {
 
     const list = [property(1, { latitude: '-16.5' }), property(2, { type: 'galpon' }), property(3)];
     request.succeed({ latitude: -16.6, longitude: -68.3, zoom: 12, properties: list, searchs: [] });
+    await flush();
     const drawn = map();
     expect(drawn.markers).toHaveLength(4);
     const [pin, first, second] = drawn.markers;
@@ -243,6 +247,7 @@ describe('GpsPage', () => {
     const { kit, page, map, slides } = await setUp();
     const list = [property(1, { latitude: 'n/a' }), property(2, { longitude: undefined }), property(3)];
     kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: list });
+    await flush();
     const drawn = map();
     expect(drawn.markers).toHaveLength(2);
     expect(page.arrayMarker.map((marker) => marker !== null)).toEqual([false, false, true]);
@@ -257,6 +262,7 @@ describe('GpsPage', () => {
   it('draws the pin alone for an empty answer, without a message, and hands an empty list on', async () => {
     const { kit, page, map } = await setUp();
     kit.http.find('search')!.succeed({ latitude: -17.4, longitude: -66.2, zoom: 13, properties: [] });
+    await flush();
     expect(map().markers).toHaveLength(1);
     expect(map().moves.at(-1)).toEqual({ target: { lat: -17.4, lng: -66.2 }, zoom: 13, duration: 200 });
     expect(kit.loading.log).toEqual([]);
@@ -267,6 +273,7 @@ describe('GpsPage', () => {
   it('shows the find error when the city search fails, keeping the stored position', async () => {
     const { kit, page, map } = await setUp();
     kit.http.find('search')!.fail({ error: 'boom', status: 500, message: 'x' });
+    await flush();
     expect(kit.loading.log).toEqual(['error:No se encontraron propiedades']);
     expect(page.properties).toEqual([]);
     expect(map().markers.map((marker) => marker.options.position)).toEqual([
@@ -277,6 +284,7 @@ describe('GpsPage', () => {
   it('survives an answer without members', async () => {
     const { kit, page, map } = await setUp();
     kit.http.find('search')!.succeed({ properties: [null, property(1)] });
+    await flush();
     expect(page.properties).toHaveLength(1);
     expect(page.zoom).toBe(14);
     expect(map().markers).toHaveLength(2);
@@ -297,6 +305,7 @@ describe('GpsPage', () => {
     expect(kit.loading.log).toEqual(['showLoading']);
     const before = kit.http.requests.length;
     request.succeed({ process: '1', city_id: 3, zone_id: 31, city_name: 'Cochabamba', zone_name: 'Centro' });
+    await flush();
     expect([kit.user.city_id, kit.user.zone_id, kit.user.city_name, kit.user.zone_name]).toEqual([
       3,
       31,
@@ -318,6 +327,7 @@ describe('GpsPage', () => {
     const request = kit.http.find('change-city')!;
     if (succeeded) request.succeed(answer);
     else request.fail({ error: 'Not saved', status: 500, message: 'x' });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe(logged);
     expect([kit.user.city_id, kit.user.zone_id]).toEqual([1, 11]);
     // The selects go back to the pair the map shows.
@@ -329,6 +339,7 @@ describe('GpsPage', () => {
     page['pickCity']({ detail: { value: 3 } } as never);
     expect(state.zoneOptions().map((zone) => zone.id)).toEqual([31]);
     kit.http.find('change-city')!.succeed({ process: 0 });
+    await flush();
     expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
     const view = await render();
     expect((view.querySelector('.city-select') as HTMLIonSelectElement).value).toBe(1);
@@ -341,8 +352,10 @@ describe('GpsPage', () => {
   it('switches to the favourites when there are some, and tells when there are none', async () => {
     const { page, kit, render, slides } = await setUp();
     kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: [property(9)] });
+    await flush();
     page.updateWithFavorites();
     kit.http.find('my-favorites')!.succeed({ items: [] });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('error:No hay favoritos que mostrar');
     expect(kit.user.favoritePick).toBe(false);
     expect(page.properties.map((entry) => entry.id)).toEqual([9]);
@@ -350,6 +363,7 @@ describe('GpsPage', () => {
     page.updateWithFavorites();
     const favourites = [property(4), property(5)];
     kit.http.find('my-favorites')!.succeed({ items: favourites });
+    await flush();
     expect(page.properties).toEqual(favourites);
     expect(slides.list).toEqual(favourites);
     expect(kit.user.favoritePick).toBe(true);
@@ -373,6 +387,7 @@ describe('GpsPage', () => {
   it('keeps its slides in marker order whatever the list screen does with the list it was handed', async () => {
     const { page, kit, slides, map } = await setUp();
     kit.http.find('search')!.succeed({ properties: [property(1), property(2), property(3)], zoom: 14 });
+    await flush();
     page.goToGpsListPage();
     (kit.navigation.last.params!['properties'] as PropertySummary[]).reverse();
     expect(page.properties.map((entry) => entry.id)).toEqual([1, 2, 3]);
@@ -395,6 +410,7 @@ describe('GpsPage', () => {
     expect([kit.user.latitude, kit.user.longitude]).toEqual([-16.4, -68.2]);
     expect(kit.storage.peek('latitude')).toBe(-16.4);
     kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 12, properties: [] });
+    await flush();
     const markers = map().markers.length;
     page.updateCoordinates({ latitude: -16.45, longitude: -68.25 });
     expect(map().moves.at(-1)).toEqual({ target: { lat: -16.45, lng: -68.25 }, zoom: 12, duration: 200 });
@@ -438,6 +454,7 @@ describe('GpsPage', () => {
     expect(kit.maps.maps).toHaveLength(0);
     expect(kit.geolocation.calls).toBe(0);
     kit.http.find('search')!.succeed({ properties: [property(1), property(2)], zoom: 14 });
+    await flush();
     expect(slides.list.map((entry) => entry.id)).toEqual([1, 2]);
     slides.slideTo(1, 300);
     expect(page.properties).toHaveLength(2);

@@ -13,7 +13,6 @@ import { buttonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
 import type { Position } from '../../../platform/location';
 import { LatLng, MAP_FACTORY, MapMarker, MapView } from '../../../platform/map-view';
-import type { RequestFailure } from '../../../services/http-client.provider';
 import { ListingsState } from '../../../services/listings-state';
 import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
@@ -21,7 +20,7 @@ import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { sameValue, toLatLng } from '../../../api/wire-values';
 import { typeIcon } from '../../../api/domain';
-import { Id, PropertySummary, SearchResult, recordsOf } from '../../../api/search';
+import { Id, PropertySummary, recordsOf } from '../../../api/search';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
@@ -105,13 +104,13 @@ export class GpsPage implements OnInit, OnDestroy {
     if (!this.state.searchPick()) this.state.restoreSelects();
     if (this.state.favoritePick()) {
       // The favourites are never stored: a page built in favourites mode asks for them again.
-      this.refetchFavorites();
+      void this.refetchFavorites();
     } else if (this.state.searchPick()) {
       const kept = [...this.user.searchProperties];
       // The markers' titles are texts: they are drawn once the dictionary has answered.
       void this.texts.loaded.then(() => this.showProperties(kept));
     } else {
-      this.generateCityCoordinates();
+      void this.generateCityCoordinates();
     }
   }
 
@@ -189,40 +188,39 @@ export class GpsPage implements OnInit, OnDestroy {
     this.arrayMarker[i]?.setAnimation('BOUNCE');
   }
 
-  generateCityCoordinates(): void {
-    this.state.searchCity(
-      (answer: Partial<SearchResult> | null) => {
-        const centre = toLatLng(answer?.latitude, answer?.longitude);
-        if (centre) this.myLatLng = centre;
-        const zoom = Number(answer?.zoom);
-        if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
-        this.showProperties(answer?.properties);
-      },
-      () => this.loading.showError(this.texts.now.findError),
-    );
+  async generateCityCoordinates(): Promise<void> {
+    try {
+      const answer = await this.state.searchCity();
+      const centre = toLatLng(answer?.latitude, answer?.longitude);
+      if (centre) this.myLatLng = centre;
+      const zoom = Number(answer?.zoom);
+      if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
+      this.showProperties(answer?.properties);
+    } catch {
+      this.loading.showError(this.texts.now.findError);
+    }
   }
 
   /** A pick in either select saves the pair with the service, then searches the new city. */
-  changeCity(): void {
-    this.loading.withSpinner<boolean, RequestFailure>(
-      (answered, failed) => this.state.saveCity(answered, failed),
-      (saved) => {
-        if (!saved) return this.loading.showError(this.texts.now.didntSave);
-        return () => this.generateCityCoordinates();
-      },
-    );
+  async changeCity(): Promise<void> {
+    const saved = await this.loading.withSpinner(async () => {
+      const kept = await this.state.saveCity();
+      if (!kept) this.loading.showError(this.texts.now.didntSave);
+      return kept;
+    });
+    if (saved) await this.generateCityCoordinates();
   }
 
-  updateWithFavorites(): void {
-    this.state.fetchFavorites(
-      (items) => {
-        this.showProperties(items);
-        this.state.setFavoritePick(true);
-        this.loading.dismiss();
-      },
-      () => this.loading.showError(this.texts.now.noFavorites),
-      (failure) => this.loading.showError(failure),
-    );
+  async updateWithFavorites(): Promise<void> {
+    try {
+      const items = await this.state.fetchFavorites();
+      if (items.length === 0) return this.loading.showError(this.texts.now.noFavorites);
+      this.showProperties(items);
+      this.state.setFavoritePick(true);
+      this.loading.dismiss();
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   cancelSearchPick(): void {
@@ -249,30 +247,29 @@ export class GpsPage implements OnInit, OnDestroy {
 
   protected pickCity(event: SelectCustomEvent<Id>): void {
     this.state.city_id.set(event.detail.value);
-    this.changeCity();
+    void this.changeCity();
   }
 
   protected pickZone(event: SelectCustomEvent<Id>): void {
     this.state.zone_id.set(event.detail.value);
-    this.changeCity();
+    void this.changeCity();
   }
 
   /**
    * A page built in favourites mode: the favourites again, or, when there are none or they can't be had, the list
    * its other mode shows under an outline heart, so that heart and map agree.
    */
-  private refetchFavorites(): void {
-    const leave = (say: () => void) => {
-      say();
-      this.state.setFavoritePick(false);
-      if (this.state.searchPick()) this.showProperties([...this.user.searchProperties]);
-      else this.generateCityCoordinates();
-    };
-    this.state.fetchFavorites(
-      (items) => this.showProperties(items),
-      () => leave(() => this.loading.showError(this.texts.now.noFavorites)),
-      (failure) => leave(() => this.loading.showError(failure)),
-    );
+  private async refetchFavorites(): Promise<void> {
+    try {
+      const items = await this.state.fetchFavorites();
+      if (items.length > 0) return this.showProperties(items);
+      this.loading.showError(this.texts.now.noFavorites);
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
+    this.state.setFavoritePick(false);
+    if (this.state.searchPick()) this.showProperties([...this.user.searchProperties]);
+    else void this.generateCityCoordinates();
   }
 
   private showProperties(list: unknown): void {

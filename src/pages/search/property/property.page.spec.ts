@@ -131,8 +131,9 @@ function setUp(params: { id?: unknown; push?: unknown } = { id: 7, push: false }
   const element = fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   /** Answers "property" and redraws. */
-  const answer = (changes: Partial<PropertyDetail> = {}) => {
+  const answer = async (changes: Partial<PropertyDetail> = {}) => {
     kit.http.find('property')!.succeed({ item: detail(changes) });
+    await flush();
     fixture.detectChanges();
   };
   const redraw = () => fixture.detectChanges();
@@ -140,7 +141,7 @@ function setUp(params: { id?: unknown; push?: unknown } = { id: 7, push: false }
 }
 
 describe('PropertyPage', () => {
-  it('loads the property and counts a view with the untouched copy, answers in either order', () => {
+  it('loads the property and counts a view with the untouched copy, answers in either order', async () => {
     for (const order of [
       ['property', 'watch-page'],
       ['watch-page', 'property'],
@@ -180,23 +181,26 @@ describe('PropertyPage', () => {
       for (const which of order) {
         if (which === 'property') load.succeed({ item: detail() });
         else watch.succeed({});
+        await flush();
       }
       expect(page.item).toMatchObject({ property_id: 7, email: null, user_id: 41, price: '120.000', views: 12 });
       expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
     }
   });
 
-  it('a failing view count shows an empty error and the later answer still fills the screen', () => {
+  it('a failing view count shows an empty error and the later answer still fills the screen', async () => {
     const { kit, text, answer } = setUp();
     kit.http.find('watch-page')!.fail({ error: 'nope', status: 500, message: 'x' });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'error:']);
-    answer();
+    await answer();
     expect(text('.price')).toBe('USD 120.000');
   });
 
-  it('a failing load keeps the initial values and leaves the controls working', () => {
+  it('a failing load keeps the initial values and leaves the controls working', async () => {
     const { kit, element, text, redraw } = setUp();
     kit.http.find('property')!.fail({ error: 'Propiedad no encontrada', status: 404, message: 'x' });
+    await flush();
     redraw();
     expect(kit.loading.log).toEqual(['showLoading', 'error:Propiedad no encontrada']);
     expect(element.querySelectorAll('.property-picture').length).toBe(0);
@@ -243,9 +247,9 @@ describe('PropertyPage', () => {
       badges: [],
       rows: ['Rooms 0', 'Baths 0'],
     },
-  ])('badges and figure rows: $case', ({ changes, badges, rows }) => {
+  ])('badges and figure rows: $case', async ({ changes, badges, rows }) => {
     const { element, answer } = setUp();
-    answer(changes as Partial<PropertyDetail>);
+    await answer(changes as Partial<PropertyDetail>);
     const texts = (selector: string) =>
       [...element.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
     expect(texts('.badges ion-badge')).toEqual(badges);
@@ -255,9 +259,9 @@ describe('PropertyPage', () => {
     expect(figures).toEqual(rows);
   });
 
-  it('shows the minimum-stay badge in Spanish', () => {
+  it('shows the minimum-stay badge in Spanish', async () => {
     const { text, answer } = setUp({ id: 7 }, 'es');
-    answer({ minimum: 6 });
+    await answer({ minimum: 6 });
     expect(text('.badge-minimum')).toBe('Estadia Mínima: 6 meses');
   });
 
@@ -268,9 +272,9 @@ describe('PropertyPage', () => {
     { latitude: -16.5, longitude: '0', link: false },
     { latitude: null, longitude: -68.1, link: false },
     { latitude: '', longitude: '', link: false },
-  ])('location link for $latitude, $longitude: $link', ({ latitude, longitude, link }) => {
+  ])('location link for $latitude, $longitude: $link', async ({ latitude, longitude, link }) => {
     const { kit, element, answer } = setUp();
-    answer({ latitude, longitude });
+    await answer({ latitude, longitude });
     const button = element.querySelector('.location-link') as HTMLElement | null;
     expect(button !== null).toBe(link);
     if (!button) return;
@@ -282,9 +286,9 @@ describe('PropertyPage', () => {
     });
   });
 
-  it('slides show the slide pictures and a tap shows the full-size picture of that slide', () => {
+  it('slides show the slide pictures and a tap shows the full-size picture of that slide', async () => {
     const { element, viewer, answer } = setUp();
-    answer();
+    await answer();
     const slides = [...element.querySelectorAll<HTMLElement>('.property-picture')];
     expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('src'))).toEqual([
       's1.jpg',
@@ -300,17 +304,17 @@ describe('PropertyPage', () => {
     { my_favorite: '0', filled: false, button: 'Add to favorites' },
     { my_favorite: 1, filled: true, button: 'Remove from favorites' },
     { my_favorite: '1', filled: true, button: 'Remove from favorites' },
-  ])('favourite state $my_favorite', ({ my_favorite, filled, button }) => {
+  ])('favourite state $my_favorite', async ({ my_favorite, filled, button }) => {
     const { element, text, answer } = setUp();
-    answer({ my_favorite });
+    await answer({ my_favorite });
     expect(element.querySelector('.heart-button.filled') !== null).toBe(filled);
     expect(element.querySelector('.heart-button.outline') !== null).toBe(!filled);
     expect(text('.favorite-action')).toBe(button);
   });
 
-  it('a confirmed add then remove moves the count by one each way, also from numeric text', () => {
+  it('a confirmed add then remove moves the count by one each way, also from numeric text', async () => {
     const { kit, element, text, answer, redraw } = setUp();
-    answer({ favorite_count: '3' });
+    await answer({ favorite_count: '3' });
     expect(text('.favorite-count')).toBe('3');
 
     (element.querySelector('.heart-button.outline') as HTMLElement).click();
@@ -324,6 +328,7 @@ describe('PropertyPage', () => {
     redraw();
     expect(text('.favorite-count')).toBe('3');
     add.succeed({});
+    await flush();
     redraw();
     expect(text('.favorite-count')).toBe('4');
     expect(text('.favorite-action')).toBe('Remove from favorites');
@@ -333,21 +338,23 @@ describe('PropertyPage', () => {
     const remove = kit.http.find('remove-favorite')!;
     expect(remove.body).toMatchObject({ my_favorite: 1, favorite_count: 4 });
     remove.succeed({});
+    await flush();
     redraw();
     expect(text('.favorite-count')).toBe('3');
     expect(element.querySelector('.heart-button.outline')).not.toBeNull();
     expect(kit.loading.log).toContain('toast:Property deleted successfully');
   });
 
-  it('ignores favourite taps while a favourite request runs, and takes them again after a failure', () => {
+  it('ignores favourite taps while a favourite request runs, and takes them again after a failure', async () => {
     const { kit, page, element, text, answer, redraw } = setUp();
-    answer({ favorite_count: 3 });
+    await answer({ favorite_count: 3 });
     (element.querySelector('.heart-button') as HTMLElement).click();
     (element.querySelector('.favorite-action') as HTMLElement).click();
     page.removeFromFavorite();
     expect(kit.http.requests.filter((r) => /favorite/.test(r.url))).toHaveLength(1);
 
     kit.http.find('add-favorite')!.fail({ error: 'No se pudo', status: 500, message: 'x' });
+    await flush();
     redraw();
     expect(kit.loading.log).toContain('error:No se pudo');
     expect(text('.favorite-count')).toBe('3');
@@ -394,14 +401,16 @@ describe('PropertyPage', () => {
       const report = kit.http.find('send-report')!;
       expect(report.body).toEqual({ property_id: 7, type: reasons[3] });
       report.succeed({});
+      await flush();
       expect(kit.loading.log.at(-1)).toBe(`toast:${TEXTS[language].REPORT_SUCCESS}`);
     },
   );
 
-  it('a failing report shows the service text', () => {
+  it('a failing report shows the service text', async () => {
     const { kit, page } = setUp();
     page.reportAdSend('Other reason');
     kit.http.find('send-report')!.fail({ error: 'Ya reportado', status: 422, message: 'x' });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('error:Ya reportado');
   });
 
@@ -410,9 +419,9 @@ describe('PropertyPage', () => {
     { language: 'es' as const, message: 'Descárgala en: ' },
   ])(
     'shares to Facebook with the download text ($language) and to WhatsApp with the description',
-    ({ language, message }) => {
+    async ({ language, message }) => {
       const { element, sharing, answer } = setUp({ id: 7 }, language);
-      answer();
+      await answer();
       const link = BUILD_SETTINGS.storeUrl;
       (element.querySelector('.share-facebook') as HTMLElement).click();
       (element.querySelector('.share-whatsapp') as HTMLElement).click();
@@ -425,7 +434,7 @@ describe('PropertyPage', () => {
 
   it('shares no picture when there is none, and a failing share shows its alert', async () => {
     const { page, sharing, alert, answer } = setUp();
-    answer({ full_images: [], full_size_images: [] });
+    await answer({ full_images: [], full_size_images: [] });
     sharing.fails = true;
     page.shareExternal('whatsapp');
     page.shareExternal('facebook');
@@ -450,9 +459,9 @@ describe('PropertyPage', () => {
     expect(guardCalls).toEqual(guarded ? ['guard:true', 'unguard', 'guard:true'] : []);
   });
 
-  it('shows owner-written text as text and opens the owner profile', () => {
+  it('shows owner-written text as text and opens the owner profile', async () => {
     const { kit, element, answer } = setUp();
-    answer({ description: '<img src=x onerror=alert(1)>Hola' });
+    await answer({ description: '<img src=x onerror=alert(1)>Hola' });
     const description = element.querySelector('.description')!;
     expect(description.textContent).toBe('<img src=x onerror=alert(1)>Hola');
     expect(description.querySelector('img')).toBeNull();

@@ -23,7 +23,7 @@ import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
 import { SHARING } from '../../../platform/sharing';
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
-import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { isPositive, numberOr, sameValue, toLatLng } from '../../../api/wire-values';
@@ -174,16 +174,15 @@ export class PropertyPage implements OnInit {
     this.item_id = this.id();
     this.edit((item) => (item.property_id = this.id()));
 
-    this.loading.withSpinner<PropertyResult | null>(
-      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('property'), this.id()), answered, failed),
-      (answer) => this.edit((item) => fill(item, answer?.item)),
-    );
-    this.http.postRequest(
-      ApiSettings.getUrl('watch-page'),
-      snapshot(this.item),
-      () => undefined,
-      () => this.loading.showError(''),
-    );
+    void this.loading.withSpinner(async () => {
+      const address = withPath(ApiSettings.getUrl('property'), this.id());
+      const answer = await this.http.getRequest<PropertyResult | null>(address);
+      this.edit((item) => fill(item, answer?.item));
+    });
+    // Counted with the copy as it is before the load has filled it.
+    this.http
+      .postRequest(ApiSettings.getUrl('watch-page'), snapshot(this.item))
+      .catch(() => this.loading.showError(''));
   }
 
   ionViewWillEnter(): void {
@@ -234,39 +233,35 @@ export class PropertyPage implements OnInit {
   }
 
   addToFavorite(): void {
-    this.favoriteRequest('add-favorite', 1, +1, this.texts.now.addPropertySuccess);
+    void this.favoriteRequest('add-favorite', 1, +1, this.texts.now.addPropertySuccess);
   }
 
   removeFromFavorite(): void {
-    this.favoriteRequest('remove-favorite', 0, -1, this.texts.now.propertyDeleted);
+    void this.favoriteRequest('remove-favorite', 0, -1, this.texts.now.propertyDeleted);
   }
 
   async reportAd(): Promise<void> {
-    const reasons = [
-      this.texts.now.issueOption1,
-      this.texts.now.issueOption2,
-      this.texts.now.issueOption3,
-      this.texts.now.issueOption4,
-    ];
+    const texts = this.texts.now;
+    const reasons = [texts.issueOption1, texts.issueOption2, texts.issueOption3, texts.issueOption4];
     const sheet = await this.actionSheets.create({
-      header: this.texts.now.issueTitle,
+      header: texts.issueTitle,
       buttons: [
-        ...reasons.map((label) => ({ text: label, handler: () => this.reportAdSend(label) })),
-        { text: this.texts.now.issueCancel, role: 'cancel' },
+        ...reasons.map((label) => ({ text: label, handler: () => void this.reportAdSend(label) })),
+        { text: texts.issueCancel, role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  reportAdSend(label: string): void {
+  async reportAdSend(label: string): Promise<void> {
     this.reportItem.property_id = this.item_id;
     this.reportItem.type = label;
-    this.http.postRequest(
-      ApiSettings.getUrl('send-report'),
-      { ...this.reportItem },
-      () => this.loading.presentToast(this.texts.now.reportSuccess),
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      await this.http.postRequest(ApiSettings.getUrl('send-report'), { ...this.reportItem });
+      this.loading.presentToast(this.texts.now.reportSuccess);
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   goToUserProfilePage(user_id: Id): void {
@@ -280,25 +275,21 @@ export class PropertyPage implements OnInit {
     });
   }
 
-  private favoriteRequest(endpoint: string, flag: 0 | 1, step: 1 | -1, confirmation: string): void {
+  private async favoriteRequest(endpoint: string, flag: 0 | 1, step: 1 | -1, confirmation: string): Promise<void> {
     if (this.favoriteRunning) return;
     this.favoriteRunning = true;
-    this.http.postRequest(
-      ApiSettings.getUrl(endpoint),
-      snapshot(this.item),
-      () => {
-        this.favoriteRunning = false;
-        this.edit((item) => {
-          item.my_favorite = flag;
-          item.favorite_count = numberOr(item.favorite_count, 0) + step;
-        });
-        this.loading.presentToast(confirmation);
-      },
-      (failure: RequestFailure) => {
-        this.favoriteRunning = false;
-        this.loading.showError(failure);
-      },
-    );
+    try {
+      await this.http.postRequest(ApiSettings.getUrl(endpoint), snapshot(this.item));
+      this.edit((item) => {
+        item.my_favorite = flag;
+        item.favorite_count = numberOr(item.favorite_count, 0) + step;
+      });
+      this.loading.presentToast(confirmation);
+    } catch (failure) {
+      this.loading.showError(failure);
+    } finally {
+      this.favoriteRunning = false;
+    }
   }
 
   private edit(change: (item: PropertyPageItem) => void): void {

@@ -68,8 +68,9 @@ async function setUp(kept: SavedSearch[] = [], language: 'en' | 'es' = 'en') {
   const ids = () => cards().map((card) => card.dataset['id']);
   const card = (id: number) => element.querySelector<HTMLElement>(`ion-card[data-id="${id}"]`)!;
   const part = (id: number, selector: string) => plainText(card(id).querySelector(selector));
-  const answerList = (searchs: SavedSearch[]) => {
+  const answerList = async (searchs: SavedSearch[]) => {
     kit.http.find('search-recent')!.succeed({ searchs });
+    await flush();
     fixture.detectChanges();
   };
   const toggle = (id: number) => card(id).querySelector('ion-toggle') as HTMLIonToggleElement;
@@ -93,7 +94,7 @@ describe('SearchRecentPage', () => {
     expect(kit.loading.log).toEqual([]);
 
     const answer = [saved(1), saved(2), saved(3), saved(4, { active: 1 })];
-    answerList(answer);
+    await answerList(answer);
     expect(ids()).toEqual(['4', '3', '2', '1']);
     expect(user.searchSearchs).toEqual(answer);
     await flush();
@@ -104,13 +105,14 @@ describe('SearchRecentPage', () => {
 
   it('shows only the new-search button for an empty list, and keeps the cards when the refresh fails', async () => {
     const first = await setUp([]);
-    first.answerList([]);
+    await first.answerList([]);
     expect(first.cards()).toHaveLength(0);
     expect(first.element.querySelector('.new-search')).not.toBeNull();
 
     TestBed.resetTestingModule();
     const { kit, ids, user, redraw } = await setUp([saved(5)]);
     kit.http.find('search-recent')!.fail({ error: 'Sin conexión', status: 500, message: 'x' });
+    await flush();
     redraw();
     expect(ids()).toEqual(['5']);
     expect(user.searchSearchs).toEqual([saved(5)]);
@@ -199,6 +201,7 @@ describe('SearchRecentPage', () => {
 
     const properties = [{ id: 99 }];
     search.succeed({ properties, searchs: [saved(7)] });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
     expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-gps-list', params: undefined });
     expect(user.searchPick).toBe(true);
@@ -213,6 +216,7 @@ describe('SearchRecentPage', () => {
     const { kit, page, user } = await setUp([saved(7)]);
     page.searchProperty(page.list()[0]);
     kit.http.find('search')!.fail({ error: 'Error de búsqueda', status: 500, message: 'x' });
+    await flush();
     expect(kit.navigation.calls).toEqual([]);
     expect(kit.loading.log.at(-1)).toBe('error:Error de búsqueda');
     expect(user.searchPick).toBe(false);
@@ -237,6 +241,7 @@ describe('SearchRecentPage', () => {
     expect(remove.method).toBe('GET');
     expect(remove.url).toMatch(/\/api\/delete-search\/7$/);
     remove.succeed({});
+    await flush();
     expect(user.searchSearchs.map((search) => search.id)).toEqual([6]);
     expect(kit.loading.log).toEqual(['showLoading', 'toast:Search deleted successfully']);
     expect(kit.navigation.last).toEqual({ kind: 'setRoot', page: 'page-search-recent', params: undefined });
@@ -248,6 +253,7 @@ describe('SearchRecentPage', () => {
     const remove = kit.http.find('delete-search')!;
     expect(remove.url).toMatch(/\/api\/delete-search\/7%3Fall%3D1$/);
     remove.fail({ error: 'No encontrada', status: 404, message: 'x' });
+    await flush();
     expect(ids()).toEqual(['7']);
     expect(user.searchSearchs).toHaveLength(1);
     expect(kit.loading.log.at(-1)).toBe('error:No encontrada');
@@ -277,7 +283,7 @@ describe('SearchRecentPage', () => {
     const notifications = () => kit.http.requests.filter((r) => /search-notification/.test(r.url));
 
     // The answer changes both switches: drawn, not sent.
-    answerList([saved(1, { active: true }), saved(2, { active: 0 })]);
+    await answerList([saved(1, { active: true }), saved(2, { active: 0 })]);
     expect(toggle(1).checked).toBe(true);
     expect(toggle(2).checked).toBe(false);
     // A change event that only echoes what the card already shows is no move of the user.
@@ -289,6 +295,7 @@ describe('SearchRecentPage', () => {
     expect(notifications().map((r) => r.body)).toEqual([{ checked: true, search_id: 2, notification: true }]);
     expect(page.list().find((entry) => entry.id === 2)!.active).toBe(true);
     notifications()[0].succeed({});
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
   });
 
@@ -297,6 +304,7 @@ describe('SearchRecentPage', () => {
     const notifications = () => kit.http.requests.filter((r) => /search-notification/.test(r.url));
     move(3, false);
     notifications()[0].fail({ error: 'No guardado', status: 500, message: 'x' });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('error:No guardado');
     expect(page.list()[0].active).toBe(1);
     expect(toggle(3).checked).toBe(true);

@@ -115,18 +115,17 @@ export class SearchRecentPage implements OnInit {
     addIcons({ settings, pencil, trash });
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     this.texts = this.lookUp.texts({ searchDeleted: 'SEARCH_DELETED' });
     this.list.set(toCards(this.user.searchSearchs));
-    this.http.getRequest<SearchRecentResult>(
-      ApiSettings.getUrl('search-recent'),
-      (answer) => {
-        const searchs = recordsOf<SavedSearch>(answer?.searchs);
-        this.user.setSearchs(searchs);
-        this.list.set(toCards(searchs));
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      const answer = await this.http.getRequest<SearchRecentResult>(ApiSettings.getUrl('search-recent'));
+      const searchs = recordsOf<SavedSearch>(answer?.searchs);
+      this.user.setSearchs(searchs);
+      this.list.set(toCards(searchs));
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -150,7 +149,7 @@ export class SearchRecentPage implements OnInit {
     return nonZero(entry.min_price) || nonZero(entry.max_price);
   }
 
-  searchProperty(entry: SavedSearchCard): void {
+  async searchProperty(entry: SavedSearchCard): Promise<void> {
     this.registerCredentials = {
       disabled: true,
       category_id: entry.category_id === null || entry.category_id === undefined ? null : String(entry.category_id),
@@ -171,13 +170,12 @@ export class SearchRecentPage implements OnInit {
       max_price: entry.max_price,
     };
     const sent = this.registerCredentials;
-    this.loading.withSpinner<SearchResult | null>(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), sent, answered, failed),
-      (answer) => {
-        keepSearch(this.user, answer, sent);
-        return () => void this.navigation.push('page-gps-list');
-      },
-    );
+    const found = await this.loading.withSpinner(async () => {
+      const answer = await this.http.postRequest<SearchResult | null>(ApiSettings.getUrl('search'), sent);
+      keepSearch(this.user, answer, sent);
+      return true;
+    });
+    if (found) void this.navigation.push('page-gps-list');
   }
 
   /** The user moved a card's switch; a change that is not the user's (a redraw) sends nothing. */
@@ -187,7 +185,7 @@ export class SearchRecentPage implements OnInit {
     const kept = entry.active;
     const control = event.target;
     entry.active = state;
-    this.getNotification(entry.id, state, () => {
+    void this.getNotification(entry.id, state, () => {
       // The service did not keep the move: show what it keeps again, with no request.
       entry.active = kept;
       const shown = this.list().find((card) => sameValue(card.id, entry.id)) ?? entry;
@@ -195,29 +193,28 @@ export class SearchRecentPage implements OnInit {
     });
   }
 
-  getNotification(id: Id, notification: boolean, restore?: () => void): void {
+  async getNotification(id: Id, notification: boolean, restore?: () => void): Promise<void> {
     this.registerForm = { checked: true, search_id: id, notification };
     const body = this.registerForm;
-    this.loading.withSpinner(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search-notification'), body, answered, failed),
-      () => undefined,
-      (failure) => {
+    await this.loading.withSpinner(async () => {
+      try {
+        await this.http.postRequest(ApiSettings.getUrl('search-notification'), body);
+      } catch (failure) {
         restore?.();
         this.loading.showError(failure);
-      },
-    );
+      }
+    });
   }
 
-  deleteSearch(id: Id): void {
-    this.loading.withSpinner(
-      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('delete-search'), id), answered, failed),
-      () => {
-        // A later failing refresh must not bring the deleted search back from the kept list.
-        this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
-        this.loading.presentToast(this.texts.now.searchDeleted);
-        return () => void this.navigation.setRoot('page-search-recent');
-      },
-    );
+  async deleteSearch(id: Id): Promise<void> {
+    const deleted = await this.loading.withSpinner(async () => {
+      await this.http.getRequest(withPath(ApiSettings.getUrl('delete-search'), id));
+      // A later failing refresh must not bring the deleted search back from the kept list.
+      this.user.setSearchs(this.user.searchSearchs.filter((search) => !sameValue(search.id, id)));
+      this.loading.presentToast(this.texts.now.searchDeleted);
+      return true;
+    });
+    if (deleted) void this.navigation.setRoot('page-search-recent');
   }
 
   goToEditSearch(id: Id): void {

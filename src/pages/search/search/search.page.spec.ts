@@ -192,6 +192,7 @@ describe('SearchPage', () => {
     expect(kit.http.requests).toHaveLength(1);
     const found = [{ id: 1 }, { id: 2 }];
     kit.http.requests[0].succeed({ properties: found, searchs: [{ id: 9 }], latitude: 0, longitude: 0, zoom: 1 });
+    await flush();
     expect(kit.user.searchPick).toBe(true);
     expect(kit.user.searchProperties).toEqual(found);
     expect(kit.user.searchSearchs).toEqual([{ id: 9 }]);
@@ -209,6 +210,7 @@ describe('SearchPage', () => {
     page.meters.set({ lower: 10, upper: 90 });
     page.searchProperty();
     kit.http.requests[0].fail({ error: 'Servicio caído', status: 500, message: 'x' });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'error:Servicio caído']);
     expect(page.registerCredentials.disabled).toBe(false);
     expect([page.registerCredentials.min_meter, page.registerCredentials.max_meter]).toEqual([10, 90]);
@@ -228,6 +230,7 @@ describe('SearchPage', () => {
     expect([request.method, request.url.endsWith('/api/search/5')]).toEqual(['GET', true]);
     expect(kit.loading.log).toEqual(['showLoading']);
     request.succeed({ item: saved() });
+    await flush();
     const criteria = page.registerCredentials;
     expect(criteria).toMatchObject({
       category_id: 2,
@@ -261,12 +264,14 @@ describe('SearchPage', () => {
   it('keeps the defaults when the load fails or answers without a saved search', async () => {
     const failed = await setUp(5);
     failed.kit.http.requests[0].fail({ error: 'No existe', status: 404, message: 'x' });
+    await flush();
     expect(failed.kit.loading.log).toEqual(['showLoading', 'error:No existe']);
     expect(failed.page.registerCredentials.city_id).toBe(1);
     TestBed.resetTestingModule();
 
     const empty = await setUp(5);
     empty.kit.http.requests[0].succeed({});
+    await flush();
     expect(empty.kit.loading.log).toEqual(['showLoading', 'error:']);
     expect(empty.page.registerCredentials.zone_id).toBe(12);
   });
@@ -274,6 +279,7 @@ describe('SearchPage', () => {
   it('reads a list that is not JSON text as an empty choice', async () => {
     const { page, kit } = await setUp(5);
     kit.http.requests[0].succeed({ item: saved({ type: 'apartment', bed: '{"a":1}' }) });
+    await flush();
     expect([page.registerCredentials.type, page.registerCredentials.bed]).toEqual([[], []]);
   });
 

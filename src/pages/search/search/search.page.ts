@@ -11,7 +11,7 @@ import type { RangeChangeEventDetail, SelectChangeEventDetail } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings, withPath } from '../../../services/api-settings';
-import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
@@ -147,7 +147,7 @@ export class SearchPage implements OnInit {
     this.showPrice.set(false);
     const searchId = this.search_id();
     this.zones.set(this.zonesOf(this.user.city_id));
-    if (Number(searchId) > 0) this.loadSearch(searchId as Id);
+    if (Number(searchId) > 0) void this.loadSearch(searchId as Id);
   }
 
   ionViewWillEnter(): void {
@@ -176,7 +176,7 @@ export class SearchPage implements OnInit {
     return single && (sameValue(category_id, '2') || sameValue(category_id, '3'));
   }
 
-  searchProperty(): void {
+  async searchProperty(): Promise<void> {
     const criteria = this.registerCredentials;
     if (criteria.disabled) return;
     this.edit(() => {
@@ -184,20 +184,20 @@ export class SearchPage implements OnInit {
       criteria.min_meter = this.meters().lower;
       criteria.max_meter = this.meters().upper;
     });
-    this.loading.withSpinner<SearchResult, RequestFailure>(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('search'), { ...criteria }, answered, failed),
-      (answer) => {
+    const found = await this.loading.withSpinner(async () => {
+      try {
+        const answer = await this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria });
         keepSearch(this.user, answer, criteria);
-        return () => {
-          this.edit(() => (criteria.disabled = false));
-          void this.navigation.setRoot('page-gps-list');
-        };
-      },
-      (failure) => {
+        return true;
+      } catch (failure) {
         this.loading.showError(failure);
         this.edit(() => (criteria.disabled = false));
-      },
-    );
+        return false;
+      }
+    });
+    if (!found) return;
+    this.edit(() => (criteria.disabled = false));
+    void this.navigation.setRoot('page-gps-list');
   }
 
   // Control events: each writes its member of the criteria.
@@ -247,24 +247,22 @@ export class SearchPage implements OnInit {
     return kept;
   }
 
-  private loadSearch(searchId: Id): void {
-    this.loading.withSpinner<SavedSearchResult | null>(
-      (answered, failed) => this.http.getRequest(withPath(ApiSettings.getUrl('search'), searchId), answered, failed),
-      (answer) => {
-        const item = answer?.item;
-        if (!item || typeof item !== 'object') {
-          // The form stays a new search; the toast says the load gave nothing.
-          this.loading.showError();
-          return;
-        }
-        const criteria = this.registerCredentials;
-        this.edit(() => this.copyLoaded(criteria, item));
-        this.meters.set({ lower: numberOr(item.min_meter, 0), upper: numberOr(item.max_meter, 1000) });
-        this.changeCategory(criteria.category_id);
-        // Built directly, not through the city select's change, so the loaded zone stays chosen.
-        this.zones.set(this.zonesOf(item.city_id));
-      },
-    );
+  private async loadSearch(searchId: Id): Promise<void> {
+    await this.loading.withSpinner(async () => {
+      const address = withPath(ApiSettings.getUrl('search'), searchId);
+      const item = (await this.http.getRequest<SavedSearchResult | null>(address))?.item;
+      if (!item || typeof item !== 'object') {
+        // The form stays a new search; the toast says the load gave nothing.
+        this.loading.showError();
+        return;
+      }
+      const criteria = this.registerCredentials;
+      this.edit(() => this.copyLoaded(criteria, item));
+      this.meters.set({ lower: numberOr(item.min_meter, 0), upper: numberOr(item.max_meter, 1000) });
+      this.changeCategory(criteria.category_id);
+      // Built directly, not through the city select's change, so the loaded zone stays chosen.
+      this.zones.set(this.zonesOf(item.city_id));
+    });
   }
 
   private copyLoaded(criteria: SearchCriteria, item: SavedSearch): void {

@@ -49,8 +49,9 @@ function setUp(user_id: unknown = 41, language: 'en' | 'es' = 'es') {
   fixture.componentRef.setInput('user_id', user_id);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
-  const answer = (item: Record<string, unknown>) => {
+  const answer = async (item: Record<string, unknown>) => {
     kit.http.find('user')!.succeed({ item });
+    await flush();
     fixture.detectChanges();
   };
   const telephone = () => element.querySelector<HTMLAnchorElement>('a.telephone')!;
@@ -69,13 +70,13 @@ function setUp(user_id: unknown = 41, language: 'en' | 'es' = 'es') {
 }
 
 describe('UserProfilePage', () => {
-  it('loads the owner without a spinner and shows picture, name and contacts', () => {
+  it('loads the owner without a spinner and shows picture, name and contacts', async () => {
     const { kit, element, answer, telephone } = setUp(41);
     const load = kit.http.find('user')!;
     expect(load.method).toBe('GET');
     expect(load.url).toMatch(/\/api\/user\/41$/);
     expect(kit.loading.log).toEqual([]);
-    answer({
+    await answer({
       name: 'Ana Quispe',
       image: 'https://cdn.example/ana.jpg',
       cellphone: '70011122',
@@ -100,15 +101,15 @@ describe('UserProfilePage', () => {
     expect(page.fullNumber()).toBe('+591');
   });
 
-  it.each([{ image: '' }, { image: null }])('shows no picture for $image', ({ image }) => {
+  it.each([{ image: '' }, { image: null }])('shows no picture for $image', async ({ image }) => {
     const { element, answer } = setUp();
-    answer({ name: 'Ana', image, cellphone: '7', email: 'a@b.c' });
+    await answer({ name: 'Ana', image, cellphone: '7', email: 'a@b.c' });
     expect(element.querySelector('.owner-picture')).toBeNull();
   });
 
-  it('keeps only the digits of the number in the telephone link, and dials on a tap', () => {
+  it('keeps only the digits of the number in the telephone link, and dials on a tap', async () => {
     const { element, answer, telephone, dialer } = setUp();
-    answer({ name: '<b>Ana</b>', image: null, cellphone: '700-111 22?x=y', email: 'a@b.c' });
+    await answer({ name: '<b>Ana</b>', image: null, cellphone: '700-111 22?x=y', email: 'a@b.c' });
     expect(telephone().getAttribute('href')).toBe('tel:+59170011122');
     expect(plainText(telephone())).toBe('+591 700-111 22?x=y');
     expect(element.querySelector('.owner-name b')).toBeNull();
@@ -118,7 +119,7 @@ describe('UserProfilePage', () => {
 
   it('prepares the e-mail and the WhatsApp message in the language of build', async () => {
     const { element, answer, sharing, composer } = setUp(41, 'en');
-    answer({ name: 'Ana', image: null, cellphone: '70011122', email: 'ana@example.bo' });
+    await answer({ name: 'Ana', image: null, cellphone: '70011122', email: 'ana@example.bo' });
     element.querySelector<HTMLElement>('.email-row')!.click();
     element.querySelector<HTMLElement>('.whatsapp')!.click();
     await flush();
@@ -145,11 +146,12 @@ describe('UserProfilePage', () => {
     expect(alert.messages).toEqual(['Hubo un error al crear el email', 'Hubo un error al crear el email']);
   });
 
-  it('a failing load shows the error and keeps the empty fields', () => {
+  it('a failing load shows the error and keeps the empty fields', async () => {
     const { kit, fixture, element, telephone } = setUp('4/1');
     const load = kit.http.find('user')!;
     expect(load.url).toMatch(/\/api\/user\/4%2F1$/);
     load.fail({ error: 'Usuario no encontrado', status: 404, message: 'x' });
+    await flush();
     fixture.detectChanges();
     expect(kit.loading.log).toEqual(['error:Usuario no encontrado']);
     expect(plainText(element.querySelector('.owner-name'))).toBe('');

@@ -57,24 +57,25 @@ export class UserProfilePage implements OnInit {
     addIcons({ phonePortrait, mail, logoWhatsapp });
   }
 
-  ngOnInit(): void {
+  async ngOnInit(): Promise<void> {
     this.texts = this.lookUp.texts(TEXT_KEYS);
-    this.http.getRequest<{ item: OwnerProfile }>(
-      withPath(ApiSettings.getUrl('user'), this.user_id()),
-      (answer) => {
-        const owner = answer?.item;
-        if (owner && typeof owner === 'object') {
-          this.item.set({
-            name: textOf(owner.name),
-            image: textOf(owner.image),
-            cellphone: textOf(owner.cellphone),
-            email: textOf(owner.email),
-          });
-        }
-        this.loading.dismiss();
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      const answer = await this.http.getRequest<{ item: OwnerProfile }>(
+        withPath(ApiSettings.getUrl('user'), this.user_id()),
+      );
+      const owner = answer?.item;
+      if (owner && typeof owner === 'object') {
+        this.item.set({
+          name: textOf(owner.name),
+          image: textOf(owner.image),
+          cellphone: textOf(owner.cellphone),
+          email: textOf(owner.email),
+        });
+      }
+      this.loading.dismiss();
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   /** The owner's number with the country code, as the dialer and WhatsApp take it. */

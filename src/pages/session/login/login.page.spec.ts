@@ -183,6 +183,7 @@ describe('LoginPage', () => {
     page.loginGoogle();
     await flush();
     kit.http.find('check-external-login')!.fail({ error: 'Token no válido', status: 401 });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('error:Token no válido');
   });
 
@@ -283,6 +284,7 @@ describe('LoginPage', () => {
     expect(view.querySelector('.login-btn')!.textContent!.trim()).toBe('Login');
     page.loginProcess();
     kit.http.find('login')!.succeed({});
+    await flush();
     expect(kit.loading.log.at(-1)).toBe('error:Hubo un error');
   });
 });

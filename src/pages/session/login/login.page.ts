@@ -15,7 +15,7 @@ import { FACEBOOK_SIGN_IN, FacebookLoginStatus, GOOGLE_SIGN_IN } from '../../../
 import { SYSTEM_ALERT } from '../../../platform/system-alert';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
-import { AfterSpinner, LoadingProvider } from '../../../services/loading.provider';
+import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
@@ -98,16 +98,22 @@ export class LoginPage implements OnInit {
   readonly canSubmit = computed(() => !!this.loginCredentials.email && !!this.loginCredentials.password);
 
   submit(): void {
-    if (this.canSubmit()) this.loginProcess();
+    if (this.canSubmit()) void this.loginProcess();
   }
 
-  loginProcess(): void {
-    this.loading.withSpinner<LoginResponse>(
-      (answered, failed) => this.http.postRequest(ApiSettings.getUrl('login'), this.loginCredentials, answered, failed),
-      (answer) =>
-        this.user.successfulSignIn(answer) ? this.toMapHome() : this.loading.showError(this.texts.now.loginFail),
-      () => this.loading.showError(this.texts.now.loginFail),
-    );
+  async loginProcess(): Promise<void> {
+    const signedIn = await this.loading.withSpinner(async () => {
+      try {
+        const answer = await this.http.postRequest<LoginResponse>(ApiSettings.getUrl('login'), this.loginCredentials);
+        if (this.user.successfulSignIn(answer)) return true;
+      } catch {
+        // Whatever the service says, the screen says the sign-in failed.
+      }
+      this.loading.showError(this.texts.now.loginFail);
+      return false;
+    });
+    // The session is stored under the spinner; the map home screen follows once it has closed.
+    if (signedIn) await this.navigation.setRoot('page-gps');
   }
 
   loginGoogle(): void {
@@ -116,7 +122,7 @@ export class LoginPage implements OnInit {
         this.name = account.displayName;
         this.email = account.email;
         this.token = account.accessToken;
-        this.finishExternalLogin();
+        void this.finishExternalLogin();
       },
       (failure: unknown) => this.systemAlert.alert(this.texts.now.loginGoogleFail + failureJson(failure)),
     );
@@ -154,27 +160,27 @@ export class LoginPage implements OnInit {
       (profile) => {
         this.email = profile.email ?? null;
         this.name = profile.name ?? null;
-        this.finishExternalLogin();
+        void this.finishExternalLogin();
       },
       () => undefined,
     );
   }
 
-  finishExternalLogin(): void {
+  async finishExternalLogin(): Promise<void> {
     const address = withPath(ApiSettings.getUrl('check-external-login'), this.token, this.email, this.user.push_token);
-    this.loading.withSpinner<LoginResponse>(
-      (answered, failed) => this.http.getRequest(address, answered, failed),
-      (answer) => {
-        if (this.user.successfulSignIn(answer)) return this.toMapHome();
-        // A token with lists that can't be stored is a failed sign-in, not an unknown account.
-        if (hasSessionToken(answer)) {
-          this.loading.showError(this.texts.now.loginFail);
-          return;
-        }
-        this.loading.showError(this.texts.now.registerNeeded);
-        void this.navigation.push('page-register', { email: this.email, name: this.name });
-      },
-    );
+    const signedIn = await this.loading.withSpinner(async () => {
+      const answer = await this.http.getRequest<LoginResponse>(address);
+      if (this.user.successfulSignIn(answer)) return true;
+      // A token with lists that can't be stored is a failed sign-in, not an unknown account.
+      if (hasSessionToken(answer)) {
+        this.loading.showError(this.texts.now.loginFail);
+        return false;
+      }
+      this.loading.showError(this.texts.now.registerNeeded);
+      void this.navigation.push('page-register', { email: this.email, name: this.name });
+      return false;
+    });
+    if (signedIn) await this.navigation.setRoot('page-gps');
   }
 
   goToRegisterPage(): void {
@@ -183,11 +189,6 @@ export class LoginPage implements OnInit {
 
   goToRecoverPasswordPage(): void {
     void this.navigation.push('page-recover-password');
-  }
-
-  /** The session is stored under the spinner; the map home screen follows once it has closed. */
-  private toMapHome(): AfterSpinner {
-    return () => this.navigation.setRoot('page-gps');
   }
 
   private facebookConnected(status: FacebookLoginStatus): void {

@@ -64,6 +64,7 @@ describe('RecoverPasswordPage', () => {
       confirm_password: 'x',
     });
     request.fail({ error: 'Número desconocido', status: 404 });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'error:Número desconocido']);
   });
 
@@ -123,6 +124,7 @@ describe('RecoverPasswordPage', () => {
     });
     expect(kit.loading.log).toEqual(['showLoading']);
     request.succeed({ process: 1 });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'toast:es:changed']);
     expect(kit.navigation.calls).toEqual([{ kind: 'setRoot', page: 'page-login', params: undefined }]);
   });
@@ -132,6 +134,7 @@ describe('RecoverPasswordPage', () => {
     (await recovered({ email: '' })).tap('es:change', { code: '0000' });
     await flush();
     kit.http.find('confirm-password')!.fail({ error: 'Código incorrecto', status: 403 });
+    await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'error:Código incorrecto']);
     expect(kit.navigation.calls).toEqual([]);
     expect(page.registerCredentials.cellphone).toBe('70000001');

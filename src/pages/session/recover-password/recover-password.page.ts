@@ -58,20 +58,21 @@ export class RecoverPasswordPage implements OnInit {
     this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
-  registerAccount(): void {
+  async registerAccount(): Promise<void> {
     this.registerCredentials.disabled = true;
     delete this.registerCredentials.code;
     this.loading.showLoading();
-    this.http.postRequest<RecoverResponse>(
-      ApiSettings.getUrl('recover-password'),
-      this.registerCredentials,
-      (answer) => {
-        this.registerCredentials.email = answer?.email ?? '';
-        // The spinner stays up under the dialog and through "confirm-password".
-        void this.registerAccount2(answer?.confirmationCode);
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      const answer = await this.http.postRequest<RecoverResponse>(
+        ApiSettings.getUrl('recover-password'),
+        this.registerCredentials,
+      );
+      this.registerCredentials.email = answer?.email ?? '';
+      // The spinner stays up under the dialog and through "confirm-password".
+      void this.registerAccount2(answer?.confirmationCode);
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 
   /** The code dialog. Without a code in the answer, the service checks the typed one. */
@@ -89,7 +90,7 @@ export class RecoverPasswordPage implements OnInit {
         confirm: texts.changeButton,
       },
       (typed) => {
-        if (acceptsCode(typed, expected)) this.confirmAccount(typed);
+        if (acceptsCode(typed, expected)) void this.confirmAccount(typed);
         else this.loading.presentToast(texts.codeDifferent);
       },
     );
@@ -97,16 +98,14 @@ export class RecoverPasswordPage implements OnInit {
     if (!(await confirmed)) this.loading.dismiss();
   }
 
-  confirmAccount(code: string): void {
+  async confirmAccount(code: string): Promise<void> {
     this.registerCredentials.code = code;
-    this.http.postRequest(
-      ApiSettings.getUrl('confirm-password'),
-      this.registerCredentials,
-      () => {
-        this.loading.presentToast(this.texts.now.passwordChangeSuccess);
-        void this.navigation.setRoot('page-login');
-      },
-      (failure) => this.loading.showError(failure),
-    );
+    try {
+      await this.http.postRequest(ApiSettings.getUrl('confirm-password'), this.registerCredentials);
+      this.loading.presentToast(this.texts.now.passwordChangeSuccess);
+      void this.navigation.setRoot('page-login');
+    } catch (failure) {
+      this.loading.showError(failure);
+    }
   }
 }

@@ -119,6 +119,7 @@ describe('RegisterPage', () => {
     const { kit, page, alerts } = await setUp();
     page.registerAccount();
     kit.http.find('register')!.fail({ error: 'El correo ya existe', status: 409 });
+    await flush();
     page.registerAccount();
     kit.http.find('register')!.fail({ message: 'no answer in time' });
     await flush();
@@ -199,6 +200,7 @@ describe('RegisterPage', () => {
     const request = kit.http.find('login')!;
     if (outcome === 'ok') request.succeed({ token: '' });
     else request.fail({ error: 'Código incorrecto', status: 403 });
+    await flush();
     expect(kit.loading.log.at(-1)).toBe(shown);
     expect(kit.user.login).toBe(false);
     expect(kit.navigation.calls).toEqual([]);
@@ -209,6 +211,7 @@ describe('RegisterPage', () => {
     (await registered({})).tap('es:verify', { code: '1234' });
     expect((kit.http.find('login')!.body as { code: string }).code).toBe('1234');
     kit.http.find('login')!.fail({ error: 'Código incorrecto' });
+    await flush();
     page.registerAccount();
     expect((kit.http.find('register')!.body as { code: string }).code).toBe('');
   });
@@ -217,6 +220,7 @@ describe('RegisterPage', () => {
     const { kit, registered } = await setUp();
     (await registered({})).tap('es:verify', { code: '000000' });
     kit.http.find('login')!.fail({ error: 'Código incorrecto', status: 400 });
+    await flush();
     expect(kit.loading.log.slice(-2)).toEqual(['showLoading', 'error:Código incorrecto']);
     (await registered({})).tap('es:verify', { code: '123456' });
     kit.http.find('login')!.succeed(loginAnswer());

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings } from '../../../services/api-settings';
-import { HttpClientProvider, RequestFailure } from '../../../services/http-client.provider';
+import { HttpClientProvider } from '../../../services/http-client.provider';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { signalRecord } from '../../../services/signal-record';
 import { Navigation } from '../../../services/navigation';
@@ -90,18 +90,18 @@ export class RegisterPage implements OnInit {
     this.texts = this.lookUp.texts(TEXT_KEYS);
   }
 
-  registerAccount(): void {
+  async registerAccount(): Promise<void> {
     this.registerCredentials.disabled = true;
     this.registerCredentials.language = this.user.language;
     this.registerCredentials.code = '';
-    this.loading.withSpinner<RegisterResponse>(
-      (answered, failed) =>
-        this.http.postRequest(ApiSettings.getUrl('register'), this.registerCredentials, answered, failed),
-      (answer) => {
-        this.loading.presentToast(this.texts.now.registerSuccess);
-        void this.registerAccount2(answer?.confirmationCode);
-      },
-    );
+    await this.loading.withSpinner(async () => {
+      const answer = await this.http.postRequest<RegisterResponse>(
+        ApiSettings.getUrl('register'),
+        this.registerCredentials,
+      );
+      this.loading.presentToast(this.texts.now.registerSuccess);
+      void this.registerAccount2(answer?.confirmationCode);
+    });
   }
 
   /** The code dialog. Without a code in the answer, the service checks the typed one at sign-in. */
@@ -119,27 +119,35 @@ export class RegisterPage implements OnInit {
         confirm: texts.verifyButton,
       },
       (typed) => {
-        if (acceptsCode(typed, expected)) this.confirmAccount(typed, expected !== null);
+        if (acceptsCode(typed, expected)) void this.confirmAccount(typed, expected !== null);
         else this.loading.presentToast(texts.codeDifferent);
       },
     );
   }
 
-  confirmAccount(code: string, checkedHere: boolean): void {
+  async confirmAccount(code: string, checkedHere: boolean): Promise<void> {
     this.registerCredentials.code = code;
     // A code the service judges is announced only once the service has accepted it.
     if (checkedHere) this.loading.presentToast(this.texts.now.loginVerifySuccess);
-    this.loading.withSpinner<LoginResponse, RequestFailure>(
-      (answered, failed) =>
-        this.http.postRequest(ApiSettings.getUrl('login'), this.registerCredentials, answered, failed),
-      (answer) => {
-        if (!this.user.successfulSignIn(answer)) return this.loading.showError(this.texts.now.loginFail);
+    const signedIn = await this.loading.withSpinner(async () => {
+      try {
+        const answer = await this.http.postRequest<LoginResponse>(
+          ApiSettings.getUrl('login'),
+          this.registerCredentials,
+        );
+        if (!this.user.successfulSignIn(answer)) {
+          this.loading.showError(this.texts.now.loginFail);
+          return false;
+        }
         if (!checkedHere) this.loading.presentToast(this.texts.now.loginVerifySuccess);
-        return () => this.navigation.setRoot('page-tutorial');
-      },
-      // When the service judged the code, its own text says what was wrong.
-      (failure: RequestFailure) => this.loading.showError(checkedHere ? this.texts.now.differentInformation : failure),
-    );
+        return true;
+      } catch (failure) {
+        // When the service judged the code, its own text says what was wrong.
+        this.loading.showError(checkedHere ? this.texts.now.differentInformation : failure);
+        return false;
+      }
+    });
+    if (signedIn) await this.navigation.setRoot('page-tutorial');
   }
 
   goToInformationPage(): void {
