@@ -117,7 +117,7 @@ export class WebFacebookSignIn implements FacebookSignIn {
   }
 }
 
-/** Why a button fails in a browser build for a real service, shown after the Part's failure text. */
+/** Why a button fails in a browser build for a real service; the login screen shows it after its own failure text. */
 export const NO_SOCIAL_SIGN_IN = { error: 'This build has no social sign-in' };
 
 /** A browser build for a real service: no provider to reach, so every sign-in fails at once. */
