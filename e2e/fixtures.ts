@@ -145,6 +145,12 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The framework's modal whose dialog is named `name`, as a screen reader finds it. */
+export function modal(page: Page, name: string | RegExp) {
+  // the dialog role sits inside the modal's own tree; what the modal shows is its child
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) });
+}
+
 /** The screen on top of the navigation stack (its selector). */
 export function topPage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -20,7 +20,7 @@ import {
 } from './location';
 import { MAP_FACTORY } from './map-view';
 import { DeferredMapFactory } from './map-view.deferred';
-import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
+import { ModalPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSharing, SHARING, WebSharing } from './sharing';
 import { CLIPBOARD, CapacitorClipboard, WebClipboard } from './clipboard';
@@ -88,10 +88,10 @@ export function providePlatform(): Provider[] {
       provide: SHARING,
       useFactory: () => (native ? new CapacitorSharing(inject(CLIPBOARD)) : new WebSharing(inject(CLIPBOARD))),
     },
-    // One implementation each: the web view hands tel:/mailto: to the system and shows the overlay.
+    // One implementation each: the web view hands tel:/mailto: to the system and shows the picture in a modal.
     { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
     { provide: DIALER, useClass: TelDialer },
-    { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
+    { provide: PHOTO_VIEWER, useClass: ModalPhotoViewer },
     { provide: SYSTEM_ALERT, useClass: WindowSystemAlert },
   ];
 }
