@@ -57,8 +57,20 @@ export class PhotoViewerComponent {
   }
 }
 
-/** Shows `address` full screen; answers the modal once it is up. */
-export async function presentPhoto(injector: Injector, address: string): Promise<HTMLIonModalElement> {
+/** The viewer up now or on its way: one at a time. */
+let current: Promise<HTMLIonModalElement | null> = Promise.resolve(null);
+
+/** Shows `address` full screen, in place of the picture shown before. */
+export function showPhoto(injector: Injector, address: string): void {
+  current = current
+    .then(async (before) => {
+      await before?.dismiss();
+      return presentPhoto(injector, address);
+    })
+    .catch(() => null);
+}
+
+async function presentPhoto(injector: Injector, address: string): Promise<HTMLIonModalElement> {
   const modal = await injector.get(ModalController).create({
     component: PhotoViewerComponent,
     componentProps: { address },

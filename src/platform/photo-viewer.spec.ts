@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { backButtonActions, modalGone, modalShown, removeModals, setUpModals } from '../testing/modal-testing';
-import { ModalPhotoViewer } from './photo-viewer';
+import { PHOTO_VIEWER } from './photo-viewer';
 
-describe('ModalPhotoViewer', () => {
+describe('the photo viewer', () => {
   beforeEach(() => setUpModals('en', { PHOTO_VIEWER: 'Photo', CLOSE_OVERLAY: 'Close' }));
   afterEach(removeModals);
 
   it('shows one picture at a time, named in the app language, and a tap closes it', async () => {
-    const viewer = TestBed.runInInjectionContext(() => new ModalPhotoViewer());
+    const viewer = TestBed.inject(PHOTO_VIEWER);
     viewer.show('big1.jpg');
     viewer.show('big2.jpg');
     await vi.waitFor(() => expect(document.querySelector('ion-modal img')?.getAttribute('src')).toBe('big2.jpg'), 5000);
@@ -20,7 +20,7 @@ describe('ModalPhotoViewer', () => {
   });
 
   it('closes on the hardware back button above every other overlay, and stops listening', async () => {
-    const viewer = TestBed.runInInjectionContext(() => new ModalPhotoViewer());
+    const viewer = TestBed.inject(PHOTO_VIEWER);
     viewer.show('big3.jpg');
     await modalShown();
     const [top] = backButtonActions();

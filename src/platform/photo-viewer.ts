@@ -5,23 +5,21 @@ export interface PhotoViewer {
   show(address: string): void;
 }
 
-export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');
+// Kept out of the first bundle: only the screens that show a picture full screen import this file.
+export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer', {
+  providedIn: 'root',
+  factory: () => new ModalPhotoViewer(inject(Injector)),
+});
 
 /**
  * The picture full screen on black in one of the framework's modals, on the phone and in a browser: a tap, Escape
  * or the hardware back button closes it (the back button then leaves the screen below as it was). One at a time.
  */
 export class ModalPhotoViewer implements PhotoViewer {
-  private readonly injector = inject(Injector);
-  private shown: Promise<{ dismiss(): Promise<boolean> } | null> = Promise.resolve(null);
+  constructor(private readonly injector: Injector) {}
 
   show(address: string): void {
-    const before = this.shown;
-    this.shown = (async () => {
-      await (await before)?.dismiss();
-      // Kept out of the first bundle: no screen shows a picture full screen on its way up.
-      const { presentPhoto } = await import('./photo-viewer.modal');
-      return presentPhoto(this.injector, address);
-    })().catch(() => null);
+    // the modal's code loads with the first picture shown
+    void import('./photo-viewer.modal').then((viewer) => viewer.showPhoto(this.injector, address));
   }
 }
