@@ -29,12 +29,12 @@ describe('ModalInAppBrowser', () => {
     second.onExit(() => exits.push('second'));
     await modalShown();
     // Above the overlays' own action (100), so the spinner under it never takes the back button.
-    const [top] = backButtonActions();
-    expect(top.priority).toBe(101);
-    top.run();
+    const ours = backButtonActions(101);
+    expect(ours).toHaveLength(1);
+    ours[0]();
     await modalGone();
     expect(exits).toEqual(['first', 'second']);
-    expect(backButtonActions().map((action) => action.priority)).not.toContain(101);
+    expect(backButtonActions(101)).toEqual([]);
 
     const third = browser.open('/y');
     third.onExit(() => exits.push('third'));

@@ -23,10 +23,10 @@ describe('the photo viewer', () => {
     const viewer = TestBed.inject(PHOTO_VIEWER);
     viewer.show('big3.jpg');
     await modalShown();
-    const [top] = backButtonActions();
-    expect(top.priority).toBe(101);
-    top.run();
+    const ours = backButtonActions(101);
+    expect(ours).toHaveLength(1);
+    ours[0]();
     await modalGone();
-    expect(backButtonActions().map((action) => action.priority)).not.toContain(101);
+    expect(backButtonActions(101)).toEqual([]);
   });
 });

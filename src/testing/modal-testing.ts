@@ -17,8 +17,12 @@ export async function setUpModals(language: string, texts: TranslationObject): P
   await firstValueFrom(TestBed.inject(TranslateService).use(language));
 }
 
-export function removeModals(): void {
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+/** Closes what a test left open, so that its back-button action goes with it. */
+export async function removeModals(): Promise<void> {
+  for (const modal of document.querySelectorAll('ion-modal')) {
+    await modal.dismiss().catch(() => false);
+    modal.remove();
+  }
 }
 
 /** Resolves once a modal is up; the first one of a kind waits for its code to load. */
@@ -27,10 +31,13 @@ export const modalShown = (): Promise<void> =>
 
 export const modalGone = (): Promise<void> => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
 
-/** The hardware back button's actions now, highest priority first, as the framework's back event gathers them. */
-export function backButtonActions(): { priority: number; run: () => void }[] {
-  const found: { priority: number; run: () => void }[] = [];
-  const register = (priority: number, run: () => void) => found.push({ priority, run });
+/**
+ * The hardware back button's actions now at `priority`, as the framework's back event gathers them; other suites
+ * sharing the test document may have left actions of their own at other priorities.
+ */
+export function backButtonActions(priority: number): (() => void)[] {
+  const found: (() => void)[] = [];
+  const register = (at: number, run: () => void) => at === priority && found.push(run);
   document.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register } }));
-  return found.sort((a, b) => b.priority - a.priority);
+  return found;
 }
