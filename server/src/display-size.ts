@@ -12,8 +12,8 @@ export const displayName = (name: string): string => name.replace(/\.jpg$/, '.di
  */
 export async function displayCopy(data: Buffer): Promise<Buffer | null> {
   try {
-    // a file cut short or with broken scan data fails instead of decoding as grey
-    const picture = sharp(data, { failOn: 'error' });
+    // any damage the decoder notices fails, even what it would step over (a cut, stray bytes), never left to a default
+    const picture = sharp(data, { failOn: 'warning' });
     // sharp reads every format it knows; the declared type proves nothing either
     if ((await picture.metadata()).format !== 'jpeg') return null;
     return await picture

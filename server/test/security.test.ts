@@ -70,6 +70,12 @@ const picture = (format: 'jpeg' | 'png' | 'gif') =>
     .toFormat(format)
     .toBuffer();
 
+/** Bytes where a marker should be, before the scan: the decoder steps over them with a warning. */
+function strayBytes(data: Buffer): Buffer {
+  const scan = data.indexOf(Buffer.from([0xff, 0xda]));
+  return Buffer.concat([data.subarray(0, scan), Buffer.from([1, 2, 3]), data.subarray(scan)]);
+}
+
 const storedFiles = () => readdirSync(join(server.dataDir, 'storage')).length;
 
 describe('uploads', () => {
@@ -100,6 +106,7 @@ describe('uploads', () => {
 
   it.each([
     ['a JPEG cut inside its scan', async () => (await picture('jpeg')).subarray(0, 8_000)],
+    ['a JPEG with stray bytes between its segments', async () => strayBytes(await picture('jpeg'))],
     ['a PNG', () => picture('png')],
     ['a GIF', () => picture('gif')],
     ['text under a JPEG name', async () => Buffer.from('not a picture at all\n')],
