@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NAME_HELPER, seedStorage } from './probe';
-import { stopProcess } from './service';
+import { stopProcess } from '../e2e/stand-in';
 
 export interface Audit {
   /** Each category's median score over the runs. */

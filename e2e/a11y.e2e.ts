@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, Service, expect, seedStorage, sessionValues, test, topPage } from './fixtures';
+import { DEMO, Service, expect, modal, seedStorage, sessionValues, test, topPage } from './fixtures';
 
 type Language = 'es' | 'en';
 
@@ -16,6 +16,9 @@ interface Step {
   /** A screen audited already, passed through on the way. */
   seen?: boolean;
 }
+
+/** The in-app browser, named in either language. */
+const browser = (page: Page) => modal(page, /^(Navegador|Browser)$/);
 
 /** Waits until the screen is on top, its entry transition has ended and its texts are translated. */
 async function settle(page: Page, screen: string): Promise<void> {
@@ -149,10 +152,12 @@ const SIGNED_IN: Step[] = [
       await topPage(page).locator('ion-card.portfolio-entry ion-toggle').first().click();
       await page.locator('ion-alert button.alert-radio-button').first().click();
       await page.locator('ion-alert button.alert-button').last().click();
-      await expect(page.frameLocator('.in-app-browser-frame').locator('form button')).toBeVisible();
+      await expect(browser(page).locator('iframe').contentFrame().locator('form button')).toBeVisible();
     },
     leave: async (page) => {
-      await page.locator('.in-app-browser-close').click();
+      await browser(page)
+        .getByRole('button', { name: /^(Cerrar|Close)$/ })
+        .click();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },

@@ -1,31 +1,26 @@
 import { test as base, expect, Page } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { StandIn } from './stand-in';
 
 export type Variant = 'phone' | 'plain';
 
 export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123', name: 'Demo Tavomi' };
 export const EMPTY_USER = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
 
-/** One stand-in service on a free port with a fresh data folder. */
+/** One stand-in service on a free port with a fresh data folder, with the development endpoints on. */
 export class Service {
-  readonly output: string[] = [];
-  private waiters: (() => void)[] = [];
+  constructor(private readonly standIn: StandIn) {}
 
-  constructor(
-    readonly url: string,
-    readonly dataDir: string,
-    private readonly child: ChildProcess,
-  ) {
-    const onData = (chunk: Buffer): void => {
-      this.output.push(...chunk.toString().split('\n'));
-      for (const wake of this.waiters.splice(0)) wake();
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
+  get url(): string {
+    return this.standIn.url;
+  }
+
+  get dataDir(): string {
+    return this.standIn.dataDir;
+  }
+
+  /** what the service wrote, line by line */
+  get output(): readonly string[] {
+    return this.standIn.output;
   }
 
   api(name: string): string {
@@ -45,17 +40,9 @@ export class Service {
 
   /** The confirmation code the service wrote to its log for a cellphone. */
   async codeFor(cellphone: string, timeoutMs = 10_000): Promise<string> {
-    const deadline = Date.now() + timeoutMs;
-    const pattern = new RegExp(`confirmation code (\\d+) for ${cellphone}\\b`);
-    for (;;) {
-      const hits = this.output.map((line) => pattern.exec(line)).filter((m): m is RegExpExecArray => !!m);
-      if (hits.length) return hits[hits.length - 1][1];
-      if (Date.now() > deadline) throw new Error(`no confirmation code for ${cellphone} in the service log`);
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, 200);
-      });
-    }
+    const hit = await this.standIn.lastMatch(new RegExp(`confirmation code (\\d+) for ${cellphone}\\b`), timeoutMs);
+    if (!hit) throw new Error(`no confirmation code for ${cellphone} in the service log`);
+    return hit[1];
   }
 
   /** Signs in through the API and answers the login answer. */
@@ -69,53 +56,13 @@ export class Service {
     return (await answer.json()) as Record<string, unknown>;
   }
 
-  async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill('SIGTERM');
-      const killer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(killer);
-    }
-    rmSync(this.dataDir, { recursive: true, force: true });
+  stop(): Promise<void> {
+    return this.standIn.stop();
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startService(variant: Variant): Promise<Service> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: `dist/e2e/${variant}/browser`,
-      DEV_ENDPOINTS: '1',
-      RATE_LIMITS: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const service = new Service(`http://localhost:${port}`, dataDir, child);
-  const deadline = Date.now() + 30_000;
-  while (!service.output.some((line) => line.includes('listening on'))) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${service.output.join('\n')}`);
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${service.output.join('\n')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return service;
+  return new Service(await StandIn.start({ staticDir: `dist/e2e/${variant}/browser`, env: { DEV_ENDPOINTS: '1' } }));
 }
 
 /** Writes values into the app's storage (JSON text under each key) and reloads. */
@@ -196,6 +143,12 @@ export async function pressBack(page: Page): Promise<void> {
   // While a transition runs both screens are shown and their guards are still changing hands.
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The framework's modal whose dialog is named `name`, as a screen reader finds it. */
+export function modal(page: Page, name: string | RegExp) {
+  // the dialog role sits inside the modal's own tree; what the modal shows is its child
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name }) });
 }
 
 /** The screen on top of the navigation stack (its selector). */

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import { DEMO, Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
+import {
+  DEMO,
+  Service,
+  expect,
+  modal,
+  pressBack,
+  readStorage,
+  seedStorage,
+  sessionValues,
+  test,
+  topPage,
+} from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
@@ -17,7 +28,7 @@ const toggleOf = (page: Page, id: unknown) => card(page, id).locator('ion-toggle
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
 const alert = (page: Page) => page.locator('ion-alert');
 const spinner = (page: Page) => page.locator('ion-loading');
-const overlay = (page: Page) => page.locator('.in-app-browser');
+const overlay = (page: Page) => modal(page, 'Navegador');
 
 async function openPortfolio(page: Page, service: Service, stored: Record<string, unknown> = {}): Promise<Session> {
   const session = await service.login();
@@ -81,7 +92,7 @@ test.describe('portfolio', () => {
     await expect(alert(page)).toHaveCount(0);
     await expect(overlay(page)).toBeVisible();
     await expect(toggleOf(page, withdrawn.id)).toHaveJSProperty('checked', false);
-    const frame = page.frameLocator('.in-app-browser-frame');
+    const frame = overlay(page).locator('iframe').contentFrame();
     await expect(frame.locator('body')).toContainText('15 Días (90 Bs)');
     // The address with its session token is never shown.
     await expect(overlay(page)).not.toContainText(String(session['token']));
@@ -105,7 +116,7 @@ test.describe('portfolio', () => {
     await alert(page).locator('button.alert-button', { hasText: 'Aceptar' }).click();
     await expect(overlay(page)).toBeVisible();
     await expect(spinner(page)).toHaveCount(1);
-    await page.locator('.in-app-browser-close').click();
+    await overlay(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(overlay(page)).toHaveCount(0);
     await expect(spinner(page)).toHaveCount(0, { timeout: 2_000 });
     await expect(toggleOf(page, withdrawn.id)).toHaveJSProperty('checked', false);
@@ -118,6 +129,25 @@ test.describe('portfolio', () => {
     await expect(alert(page)).toHaveCount(0);
     await expect(toggleOf(page, withdrawn.id)).toHaveJSProperty('checked', false);
     await expectRoot(page, 'page-portfolio');
+  });
+
+  test('the hardware back button closes the browser over its spinner as its close button does', async ({
+    page,
+    service,
+  }) => {
+    const session = await openPortfolio(page, service);
+    const withdrawn = (await listings(service, session)).find((entry) => !entry.active)!;
+    await toggleOf(page, withdrawn.id).click();
+    await alert(page).locator('button.alert-radio-button').first().click();
+    await alert(page).locator('button.alert-button', { hasText: 'Aceptar' }).click();
+    const pay = overlay(page).locator('iframe').contentFrame().locator('button', { hasText: 'Pagar' });
+    await expect(pay).toBeVisible();
+    await expect(spinner(page)).toHaveCount(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0, { timeout: 2_000 });
+    await expectRoot(page, 'page-portfolio');
+    await expect(toggleOf(page, withdrawn.id)).toHaveJSProperty('checked', false);
   });
 
   test("withdraws a published listing: the service's message, the toggle off, the service's balance stored", async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { OwnerProfile, PropertyDetail, SavedSearch, SearchResult } from '../src/api/search';
-import { EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { EMPTY_USER, Service, expect, modal, openSignedIn, pressBack, test, topPage } from './fixtures';
 
 type Session = Record<string, unknown>;
 
@@ -80,10 +80,33 @@ test.describe('property detail', () => {
     await openSignedIn(page, service);
     const item = await openFromMap(page);
     await detail(page).locator('.property-picture').first().click();
-    await expect(page.locator('.photo-viewer img')).toHaveAttribute('src', item.full_size_images[0]);
+    const viewer = modal(page, 'Fotografía');
+    await expect(viewer.locator('img')).toHaveAttribute('src', item.full_size_images[0]);
     await pressBack(page);
-    await expect(page.locator('.photo-viewer')).toHaveCount(0);
+    await expect(viewer).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
+  });
+
+  test('the viewer shows the picture on black over the whole screen; a tap or Escape closes it', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service);
+    await openFromMap(page);
+    const viewer = modal(page, 'Fotografía');
+    for (const close of [() => viewer.locator('img').click(), () => page.keyboard.press('Escape')]) {
+      await detail(page).locator('.property-picture').first().click();
+      await expect(viewer.locator('.picture')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      // once it has slid in
+      await expect.poll(() => viewer.locator('.picture').boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+      // named in the screen's language, and the dialog holds the focus
+      await expect(viewer.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+      await close();
+      await expect(viewer).toHaveCount(0);
+      await expect(stack(page)).toHaveCount(2);
+      await expect(detail(page)).toBeVisible();
+    }
   });
 
   test('adds and removes a favourite with the count', async ({ page, service }) => {

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -68,6 +69,18 @@ export function jsonDepth(text: string): number {
   }
   return deepest;
 }
+
+const API_CORS: FastifyCorsOptions = {
+  origin: '*',
+  allowedHeaders: ['Authorization', 'Content-Type'],
+  methods: ['GET', 'POST', 'OPTIONS'],
+  maxAge: 600,
+  // any OPTIONS under the API is answered, whether or not it carries the preflight headers
+  strictPreflight: false,
+};
+
+/** Only the API and the development endpoints are called from other origins. */
+const crossOrigin = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/dev/');
 
 const HASHED_FILE = /-[A-Za-z0-9]{8,}\.[A-Za-z0-9]+$/;
 const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
@@ -169,14 +182,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(JSON.stringify(message('notFound', request.lang))),
   );
 
-  // The phone's web view has an origin of its own; no cookies are used, so any origin may call.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') && !request.url.startsWith('/dev/')) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+  // The phone's web view has an origin of its own; no cookies are used, so any origin may call the API.
+  // Registered before the session check, so a preflight (which carries no token) is answered first.
+  await app.register(cors, {
+    delegator: (request, done) => done(null, crossOrigin(request.url) ? API_CORS : { origin: false }),
   });
 
   // Sessions are checked before any body is read.

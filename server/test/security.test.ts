@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth';
-import { isJpeg } from '../src/jpeg';
 import { redactUrl } from '../src/logging';
 import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
 
@@ -52,8 +52,28 @@ function withoutTables(data: Buffer): Buffer {
   for (let at = copy.indexOf(Buffer.from([0xff, 0xdb])); at >= 0; at = copy.indexOf(Buffer.from([0xff, 0xdb]))) {
     copy[at + 1] = 0xfe;
   }
-  expect(isJpeg(copy)).toBe(true);
+  expect(copy.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
   return copy;
+}
+
+/** A picture with enough scan data that a cut falls inside the pixels, not the header. */
+const picture = (format: 'jpeg' | 'png' | 'gif') =>
+  sharp({
+    create: {
+      width: 200,
+      height: 150,
+      channels: 3,
+      background: 'grey',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .toFormat(format)
+    .toBuffer();
+
+/** Bytes where a marker should be, before the scan: the decoder steps over them with a warning. */
+function strayBytes(data: Buffer): Buffer {
+  const scan = data.indexOf(Buffer.from([0xff, 0xda]));
+  return Buffer.concat([data.subarray(0, scan), Buffer.from([1, 2, 3]), data.subarray(scan)]);
 }
 
 const storedFiles = () => readdirSync(join(server.dataDir, 'storage')).length;
@@ -84,13 +104,23 @@ describe('uploads', () => {
     expect(storedFiles()).toBe(before);
   });
 
-  it('walks the JPEG structure to its end', () => {
-    expect(isJpeg(JPEG)).toBe(true);
-    expect(isJpeg(JPEG.subarray(0, JPEG.length - 2))).toBe(false);
-    // a marker segment whose length runs past the end
-    expect(isJpeg(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x7f, 0xff, 0, 0]))).toBe(false);
-    // a scan before any frame
-    expect(isJpeg(Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 1, 2, 0xff, 0xd9]))).toBe(false);
+  it.each([
+    ['a JPEG cut inside its scan', async () => (await picture('jpeg')).subarray(0, 8_000)],
+    ['a JPEG with stray bytes between its segments', async () => strayBytes(await picture('jpeg'))],
+    ['a PNG', () => picture('png')],
+    ['a GIF', () => picture('gif')],
+    ['text under a JPEG name', async () => Buffer.from('not a picture at all\n')],
+  ])('refuses %s as no JPEG, with no file and no row', async (_, file) => {
+    const db = new Database(join(server.dataDir, 'tavomi.sqlite'), { readonly: true });
+    const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+    try {
+      const [files, uploads] = [storedFiles(), rows()];
+      const answer = await postUpload(multipart([await file()]));
+      expect([answer.status, await answer.json()]).toEqual([400, 'Solo se aceptan imágenes JPEG']);
+      expect([storedFiles(), rows()]).toEqual([files, uploads]);
+    } finally {
+      db.close();
+    }
   });
 });
 

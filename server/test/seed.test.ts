@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
-import { isJpeg } from '../src/jpeg';
+import { displayCopy } from '../src/display-size';
 import { DEMO, EMPTY, TestServer } from './helpers';
 
 let server: TestServer;
@@ -68,14 +68,15 @@ describe('the seed', () => {
     expect(unpictured[0].n).toBe(0);
   });
 
-  it('writes its pictures as JPEG files in the storage folder', () => {
+  it('writes its pictures as JPEG files in the storage folder', async () => {
     const files = readdirSync(join(server.dataDir, 'storage'));
     expect(files.length).toBeGreaterThanOrEqual(12);
     for (const file of files) {
       const data = readFileSync(join(server.dataDir, 'storage', file));
       expect([...data.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect([...data.subarray(-2)]).toEqual([0xff, 0xd9]);
-      expect(isJpeg(data), file).toBe(true);
+      // the same check an upload passes
+      expect(await displayCopy(data), file).not.toBeNull();
     }
     const types = new Set(files.map((file) => /^seed-\d+-(\w+)(\.display)?\.jpg$/.exec(file)?.[1]));
     expect(types).toEqual(new Set(['apartment', 'house', 'comercial', 'terrain', 'galpon']));
@@ -91,7 +92,7 @@ describe('the seed', () => {
         Buffer.from(await (await fetch(url)).arrayBuffer()),
       ),
     );
-    expect(isJpeg(small) && isJpeg(full)).toBe(true);
+    expect(await Promise.all([small, full].map(displayCopy))).not.toContain(null);
     expect(small.length).toBeLessThan(full.length / 2);
   });
 

@@ -120,3 +120,45 @@ describe('picture upload', () => {
     },
   );
 });
+
+describe('calls from other origins', () => {
+  const PREFLIGHT = {
+    origin: 'capacitor://localhost',
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'authorization,content-type',
+  };
+  const corsHeaders = (headers: Headers) =>
+    Object.fromEntries([...headers].filter(([name]) => name.startsWith('access-control-')));
+
+  it.each(['/api/search', '/api/no-such-route', '/dev/social-token'])(
+    'are let through at %s with a preflight that needs no session',
+    async (path) => {
+      const preflight = await fetch(`${server.url}${path}`, { method: 'OPTIONS', headers: PREFLIGHT });
+      expect(preflight.status).toBe(204);
+      expect(corsHeaders(preflight.headers)).toEqual({
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-max-age': '600',
+      });
+    },
+  );
+
+  it('see the API answer, refusals included', async () => {
+    const origin = 'capacitor://localhost';
+    for (const headers of [{ origin }, { origin, authorization: `Bearer ${token}` }] as Record<string, string>[]) {
+      const answer = await fetch(`${server.url}/api/search-recent`, { headers });
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+
+  it.each(['/', '/main-ABCD1234.js', '/storage/missing.jpg', '/process/check-login/a/70000001/150'])(
+    'are not answered at %s',
+    async (path) => {
+      const plain = await fetch(`${server.url}${path}`, { headers: { origin: 'capacitor://localhost' } });
+      expect(corsHeaders(plain.headers)).toEqual({});
+      const preflight = await fetch(`${server.url}${path}`, { method: 'OPTIONS', headers: PREFLIGHT });
+      expect([preflight.status, corsHeaders(preflight.headers)]).toEqual([404, {}]);
+    },
+  );
+});

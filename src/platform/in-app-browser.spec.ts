@@ -1,52 +1,58 @@
-import { OverlayInAppBrowser, browserOptions } from './in-app-browser';
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { backButtonActions, modalGone, modalShown, removeModals, setUpModals } from '../testing/modal-testing';
+import { ModalInAppBrowser, browserOptions } from './in-app-browser';
 
-describe('OverlayInAppBrowser', () => {
-  const opened: { close(): void }[] = [];
-  afterEach(() => opened.splice(0).forEach((window) => window.close()));
+describe('ModalInAppBrowser', () => {
+  beforeEach(() => setUpModals('es', { IN_APP_BROWSER: 'Navegador', CLOSE_OVERLAY: 'Cerrar' }));
+  afterEach(removeModals);
 
-  /** What the back button would run now; other listeners of the shared test document register too. */
-  function backButton(): { priority: number; handler: () => void }[] {
-    const registered: { priority: number; handler: () => void }[] = [];
-    const event = new Event('ionBackButton') as Event & { detail: unknown };
-    Object.defineProperty(event, 'detail', {
-      value: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
-    });
-    document.dispatchEvent(event);
-    // Other suites' screens may have left their own lower-priority actions on the document.
-    return registered.filter((entry) => entry.priority > 100);
-  }
-
-  it('tells the user closing it once, by the close button or the back button, and not a close of its own', () => {
-    const browser = new OverlayInAppBrowser(() => ({ close: 'Cerrar', name: 'Navegador' }));
+  it('tells the user closing it once, by the close button or the back button, and not a close of its own', async () => {
+    const browser = new ModalInAppBrowser(TestBed.inject(Injector));
     const exits: string[] = [];
     const first = browser.open('/process/check-login/t/p/2/1');
-    opened.push(first);
     first.onExit(() => exits.push('first'));
-    const button = document.querySelector<HTMLButtonElement>('.in-app-browser-close')!;
-    expect(button.getAttribute('aria-label')).toBe('Cerrar');
-    expect(document.querySelector('.in-app-browser')!.getAttribute('aria-label')).toBe('Navegador');
-    expect(document.querySelector('.in-app-browser')!.textContent).not.toContain('check-login');
+    await modalShown();
+    const modal = document.querySelector('ion-modal')!;
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Navegador');
+    expect(modal.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-forms allow-same-origin');
+    expect(modal.textContent).not.toContain('check-login');
+    const button = modal.querySelector<HTMLElement>('ion-button')!;
+    // the framework's button hands its name to the button inside it
+    expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Cerrar');
     button.click();
     button.click();
+    await modalGone();
     expect(exits).toEqual(['first']);
-    expect(document.querySelector('.in-app-browser')).toBeNull();
 
-    const others = new Set(backButton().map((entry) => entry.handler));
     const second = browser.open('/x');
-    opened.push(second);
     second.onExit(() => exits.push('second'));
-    const fresh = () => backButton().filter((entry) => entry.priority === 101 && !others.has(entry.handler));
-    // Above the framework's overlays (100); ours is the one that closes this browser.
-    for (const entry of fresh()) if (!exits.includes('second')) entry.handler();
+    await modalShown();
+    // Above the overlays' own action (100), so the spinner under it never takes the back button.
+    const ours = backButtonActions(101);
+    expect(ours).toHaveLength(1);
+    ours[0]();
+    await modalGone();
     expect(exits).toEqual(['first', 'second']);
-    expect(document.querySelector('.in-app-browser')).toBeNull();
+    expect(backButtonActions(101)).toEqual([]);
 
     const third = browser.open('/y');
-    opened.push(third);
     third.onExit(() => exits.push('third'));
+    await modalShown();
     third.close();
-    expect(document.querySelector('.in-app-browser')).toBeNull();
+    await modalGone();
     expect(exits).toEqual(['first', 'second']);
+  });
+
+  it('lies above a spinner that comes after it', async () => {
+    const browser = new ModalInAppBrowser(TestBed.inject(Injector));
+    browser.open('/x');
+    await modalShown();
+    const spinner = document.createElement('ion-loading');
+    spinner.style.zIndex = '40007';
+    document.body.append(spinner);
+    await vi.waitFor(() => expect(Number(document.querySelector<HTMLElement>('ion-modal')!.style.zIndex)).toBe(40008));
+    spinner.remove();
   });
 
   it('reads the option string by key', () => {

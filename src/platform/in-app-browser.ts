@@ -1,6 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import { InAppBrowser as BrowserPlugin, DefaultWebViewOptions } from '@capacitor/inappbrowser';
-import { TranslateService } from '@ngx-translate/core';
 import { DEVICE } from './device';
 
 /** A browser opened over the app. */
@@ -23,12 +22,7 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   providedIn: 'root',
   factory: () => {
     if (inject(DEVICE).isNative()) return new CapacitorInAppBrowser();
-    const translate = inject(TranslateService);
-    return new OverlayInAppBrowser(() =>
-      translate.getCurrentLang() === 'en'
-        ? { close: 'Close', name: 'Browser' }
-        : { close: 'Cerrar', name: 'Navegador' },
-    );
+    return new ModalInAppBrowser(inject(Injector));
   },
 });
 
@@ -112,87 +106,29 @@ export class CapacitorInAppBrowser implements InAppBrowser {
   }
 }
 
-/** Above the screen framework's overlays (the spinner too), which take the back button at 100. */
-const BACK_BUTTON_PRIORITY = 101;
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
 /**
- * In a browser: a frame over the whole app with a close button. It reads where the frame lands
- * only on the app's own origin, where the service serves its pages; the address is never shown.
+ * In a browser: the page in a frame, in one of the framework's modals over the whole app, with a close button. It
+ * reads where the frame lands only on the app's own origin, where the service serves its pages; the address is never
+ * shown.
  */
-export class OverlayInAppBrowser implements InAppBrowser {
-  /** `labels` name the close button and the browser for screen readers, in the app's language. */
-  constructor(private readonly labels: () => { close: string; name: string }) {}
+export class ModalInAppBrowser implements InAppBrowser {
+  constructor(private readonly injector: Injector) {}
 
   open(url: string): InAppBrowserWindow {
-    const doc = document;
     const events = new BrowserEvents();
-    const overlay = doc.createElement('div');
-    overlay.className = 'in-app-browser';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    const labels = this.labels();
-    overlay.setAttribute('aria-label', labels.name);
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100001;display:flex;flex-direction:column;background:#fff;' +
-      'padding-top:env(safe-area-inset-top, 0px);';
-    const bar = doc.createElement('div');
-    bar.style.cssText = 'display:flex;justify-content:flex-end;background:#2f6fd8;';
-    const closeButton = doc.createElement('button');
-    closeButton.type = 'button';
-    closeButton.className = 'in-app-browser-close';
-    closeButton.setAttribute('aria-label', labels.close);
-    closeButton.textContent = '\u00d7';
-    closeButton.style.cssText =
-      'width:44px;height:44px;border:0;background:transparent;color:#fff;font-size:28px;line-height:44px;';
-    bar.append(closeButton);
-    const frame = doc.createElement('iframe');
-    frame.className = 'in-app-browser-frame';
-    frame.title = labels.name;
-    // Forms may post; the pages run no script of theirs.
-    frame.setAttribute('sandbox', 'allow-forms allow-same-origin');
-    frame.referrerPolicy = 'no-referrer';
-    frame.style.cssText = 'flex:1;width:100%;border:0;';
-    overlay.append(bar, frame);
-
-    const onBack = (event: Event): void => (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, exit);
-    const remove = (): void => {
-      events.closed = true;
-      overlay.remove();
-      doc.removeEventListener('ionBackButton', onBack);
-    };
-    const exit = (): void => {
-      if (events.closed) return;
-      events.exited();
-      remove();
-    };
-    frame.addEventListener('load', () => {
-      let address = '';
-      try {
-        address = frame.contentWindow?.location.href ?? '';
-        // Readers name the frame and the browser after the page shown.
-        const title = frame.contentDocument?.title;
-        if (title) {
-          frame.title = title;
-          overlay.setAttribute('aria-label', title);
-        }
-      } catch {
-        // another origin: where it went cannot be read
-      }
-      if (address && address !== 'about:blank') events.pageLoaded(address);
-    });
-    closeButton.addEventListener('click', exit);
-    doc.addEventListener('ionBackButton', onBack);
-    frame.src = url;
-    doc.body.appendChild(overlay);
-    closeButton.focus();
+    const modal = import('./in-app-browser.modal')
+      .then(({ presentBrowser }) => presentBrowser(this.injector, url, events))
+      .catch(() => {
+        events.exited();
+        return null;
+      });
     return {
       onPageLoad: (listener) => events.onPageLoad(listener),
       onExit: (listener) => events.onExit(listener),
-      close: remove,
+      close: () => {
+        events.closed = true;
+        void modal.then((shown) => shown?.dismiss());
+      },
     };
   }
 }

@@ -20,7 +20,6 @@ import {
 } from './location';
 import { MAP_FACTORY } from './map-view';
 import { DeferredMapFactory } from './map-view.deferred';
-import { OverlayPhotoViewer, PHOTO_VIEWER } from './photo-viewer';
 import { CapacitorPushClient, PUSH_CLIENT, WebPushClient } from './push-client';
 import { CapacitorSharing, SHARING, WebSharing } from './sharing';
 import { CLIPBOARD, CapacitorClipboard, WebClipboard } from './clipboard';
@@ -88,10 +87,9 @@ export function providePlatform(): Provider[] {
       provide: SHARING,
       useFactory: () => (native ? new CapacitorSharing(inject(CLIPBOARD)) : new WebSharing(inject(CLIPBOARD))),
     },
-    // One implementation each: the web view hands tel:/mailto: to the system and shows the overlay.
+    // One implementation each: the web view hands tel:/mailto: to the system.
     { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
     { provide: DIALER, useClass: TelDialer },
-    { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
     { provide: SYSTEM_ALERT, useClass: WindowSystemAlert },
   ];
 }

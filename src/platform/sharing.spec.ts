@@ -1,7 +1,6 @@
 import { TelDialer } from './dialer';
 import { MailtoEmailComposer, mailtoAddress } from './email-composer';
 import { dialable } from './external-address';
-import { OverlayPhotoViewer } from './photo-viewer';
 import { FakeClipboard } from '../testing/fake-clipboard';
 import { CapacitorSharing, WebSharing } from './sharing';
 
@@ -109,31 +108,5 @@ describe('sharing and contact implementations', () => {
     await expect(sharing.shareViaFacebookWithPasteMessageHint('m', null, 'u', 'm')).resolves.toBeUndefined();
     share.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
     await expect(sharing.shareViaWhatsApp('m', null, 'u')).rejects.toBeInstanceOf(DOMException);
-  });
-});
-
-describe('OverlayPhotoViewer', () => {
-  it('shows one picture over everything and closes on a tap or on the hardware back button', () => {
-    const viewer = new OverlayPhotoViewer();
-    viewer.show('big1.jpg');
-    viewer.show('big2.jpg');
-    const overlays = document.querySelectorAll('.photo-viewer');
-    expect(overlays).toHaveLength(1);
-    expect(overlays[0].querySelector('img')!.getAttribute('src')).toBe('big2.jpg');
-    (overlays[0] as HTMLElement).click();
-    expect(document.querySelector('.photo-viewer')).toBeNull();
-
-    viewer.show('big3.jpg');
-    const handlers: { priority: number; run: () => void }[] = [];
-    document.dispatchEvent(
-      Object.assign(new Event('ionBackButton'), {
-        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-      }),
-    );
-    // Other listeners of the shared test document may register too; the viewer's sits above the guards.
-    const own = handlers.filter((handler) => handler.priority === 101);
-    expect(own).toHaveLength(1);
-    own[0].run();
-    expect(document.querySelector('.photo-viewer')).toBeNull();
   });
 });

@@ -97,17 +97,15 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
     .send(html);
 }
 
-const PAGES_PREFIX = '/process/check-login/';
+const PAGES_PREFIX = '/process/check-login';
 
-/** The decoded path segments after the prefix; null when one does not decode. */
-function segmentsOf(url: string): string[] | null {
-  const path = url.split(/[?#]/)[0] ?? '';
-  try {
-    return path.slice(PAGES_PREFIX.length).split('/').map(decodeURIComponent);
-  } catch {
-    return null;
-  }
+/** Who opens a payment page: the session and the phone it was opened for. */
+interface PageSession {
+  token: string;
+  phone: string;
 }
+type DepositParams = PageSession & { amount: string };
+type PublicationParams = PageSession & { option: string; listing: string };
 
 /** The listing of a request, when it is the user's own. */
 function ownListing(store: Store, id: number, user: UserRow): ListingRow {
@@ -167,35 +165,48 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
     const refuse = (reply: FastifyReply, status: number, language: Language, title: Texts, ...lines: string[]) =>
       send(reply, status, page(language, say(title, language), lines));
 
-    const handle = (request: FastifyRequest, reply: FastifyReply, paying: boolean) => {
-      const visitor = languageOfHeader(request.headers['accept-language']);
-      const segments = segmentsOf(request.url);
-      if (!segments || (segments.length !== 3 && segments.length !== 4)) {
-        return refuse(reply, 404, visitor, TEXTS.unknownPage);
-      }
-      const [token = '', phone = '', ...rest] = segments;
+    // before a session is known, pages speak the browser's language
+    const visitorOf = (request: FastifyRequest) => languageOfHeader(request.headers['accept-language']);
+
+    const invalidSession = (reply: FastifyReply, request: FastifyRequest) => {
+      const visitor = visitorOf(request);
+      return refuse(reply, 401, visitor, TEXTS.invalidSession, say(TEXTS.invalidSessionText, visitor));
+    };
+
+    /** The page's user, when the session is live and was opened for that phone. */
+    const userOf = ({ token, phone }: PageSession): UserRow | null => {
       const user = userOfToken(store, token);
-      if (!user || user.cellphone !== phone) {
-        return refuse(reply, 401, visitor, TEXTS.invalidSession, say(TEXTS.invalidSessionText, visitor));
-      }
+      return user && user.cellphone === phone ? user : null;
+    };
+
+    const balanceLine = (lang: Language, balance: number) => say(TEXTS.balance, lang, { balance });
+
+    const deposit = (request: FastifyRequest<{ Params: DepositParams }>, reply: FastifyReply, paying: boolean) => {
+      const user = userOf(request.params);
+      if (!user) return invalidSession(reply, request);
       const lang = user.language;
-      const balanceLine = (balance: number) => say(TEXTS.balance, lang, { balance });
-
-      if (rest.length === 1) {
-        const text = rest[0] ?? '';
-        const amount = /^\d{1,6}$/.test(text) ? Number(text) : 0;
-        if (amount < 1 || amount > DEPOSIT_CAP) {
-          return refuse(reply, 400, lang, TEXTS.badAmount, say(TEXTS.badAmountText, lang));
-        }
-        if (!paying) {
-          const lines = [say(TEXTS.amount, lang, { amount }), balanceLine(user.credits)];
-          return send(reply, 200, page(lang, say(TEXTS.depositTitle, lang), lines, say(TEXTS.deposit, lang)));
-        }
-        const balance = store.publication.deposit(user.id, amount, new Date().toISOString());
-        return send(reply, 200, page(lang, say(TEXTS.deposited, lang), [balanceLine(balance)]));
+      const text = request.params.amount;
+      const amount = /^\d{1,6}$/.test(text) ? Number(text) : 0;
+      if (amount < 1 || amount > DEPOSIT_CAP) {
+        return refuse(reply, 400, lang, TEXTS.badAmount, say(TEXTS.badAmountText, lang));
       }
+      if (!paying) {
+        const lines = [say(TEXTS.amount, lang, { amount }), balanceLine(lang, user.credits)];
+        return send(reply, 200, page(lang, say(TEXTS.depositTitle, lang), lines, say(TEXTS.deposit, lang)));
+      }
+      const balance = store.publication.deposit(user.id, amount, new Date().toISOString());
+      return send(reply, 200, page(lang, say(TEXTS.deposited, lang), [balanceLine(lang, balance)]));
+    };
 
-      const [code = '', idText = ''] = rest;
+    const publication = (
+      request: FastifyRequest<{ Params: PublicationParams }>,
+      reply: FastifyReply,
+      paying: boolean,
+    ) => {
+      const user = userOf(request.params);
+      if (!user) return invalidSession(reply, request);
+      const lang = user.language;
+      const { option: code, listing: idText } = request.params;
       const listing = /^\d{1,12}$/.test(idText) ? store.listings.listing(Number(idText)) : undefined;
       if (!listing || listing.user_id !== user.id) {
         return refuse(reply, 404, lang, TEXTS.unknownListing, say(TEXTS.unknownListingText, lang));
@@ -220,7 +231,7 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
         const lines = [
           say(TEXTS.option, lang, { label: say(terms.label, lang) }),
           say(TEXTS.price, lang, { price: terms.amount }),
-          balanceLine(user.credits),
+          balanceLine(lang, user.credits),
         ];
         return send(reply, 200, page(lang, say(TEXTS.paymentTitle, lang), lines, say(TEXTS.pay, lang)));
       }
@@ -245,12 +256,22 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
       }
     };
 
-    pages.get(`${PAGES_PREFIX}*`, async (request, reply) => handle(request, reply, false));
-    pages.post(`${PAGES_PREFIX}*`, async (request, reply) => handle(request, reply, true));
+    const DEPOSIT = `${PAGES_PREFIX}/:token/:phone/:amount`;
+    const PUBLICATION = `${PAGES_PREFIX}/:token/:phone/:option/:listing`;
+    pages.get<{ Params: DepositParams }>(DEPOSIT, async (request, reply) => deposit(request, reply, false));
+    pages.post<{ Params: DepositParams }>(DEPOSIT, async (request, reply) => deposit(request, reply, true));
+    pages.get<{ Params: PublicationParams }>(PUBLICATION, async (request, reply) => publication(request, reply, false));
+    pages.post<{ Params: PublicationParams }>(PUBLICATION, async (request, reply) => publication(request, reply, true));
+    // any other address under the pages is a page too, one that says so
+    pages.route({
+      method: ['GET', 'POST'],
+      url: `${PAGES_PREFIX}/*`,
+      handler: async (request, reply) => refuse(reply, 404, visitorOf(request), TEXTS.unknownPage),
+    });
 
     // The app watches for this address; the page itself only says the payment went through.
     pages.get('/succesful-payment', async (request, reply) => {
-      const language = languageOfHeader(request.headers['accept-language']);
+      const language = visitorOf(request);
       return send(reply, 200, page(language, say(TEXTS.paid, language), [say(TEXTS.paidText, language)]));
     });
   });

@@ -8,7 +8,6 @@ import { checkCode, hashPassword, issueCode, openSession, spendPasswordWork, ver
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
 import { displayCopy, displayName } from '../display-size';
-import { isJpeg } from '../jpeg';
 import { cityRecord, userRecord, zoneRecord } from '../records';
 import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
 
@@ -41,7 +40,7 @@ function codeFailure(result: 'wrong' | 'expired'): ApiError {
   return new ApiError(403, result === 'wrong' ? 'wrongCode' : 'codeExpired');
 }
 
-/** The one JPEG of an upload, read whole: a second file, a cut or oversize one is refused. */
+/** The one file of an upload, read whole: a second file or an oversize one is refused. */
 async function onePicture(request: FastifyRequest): Promise<Buffer> {
   let data: Buffer | null = null;
   try {
@@ -61,8 +60,6 @@ async function onePicture(request: FastifyRequest): Promise<Buffer> {
     throw badRequest('badMultipart');
   }
   if (!data) throw badRequest('missingFile');
-  // the declared type proves nothing: the whole file must be a well-formed JPEG
-  if (!isJpeg(data)) throw badRequest('notJpeg');
   return data;
 }
 
@@ -261,7 +258,7 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     const user = signedIn(request);
     await limit(request, 'upload', user.id);
     const data = await onePicture(request);
-    // a file whose structure passes but whose pixels do not decode is no picture either
+    // only a whole JPEG yields a display copy: anything else is refused before a file is written
     const small = await displayCopy(data);
     if (!small) throw badRequest('notJpeg');
     const name = `app-temp-${randomBytes(16).toString('hex')}.jpg`;

@@ -1,4 +1,5 @@
 import type { AlertController } from '@ionic/angular';
+import { keepAboveSpinners } from '../../platform/overlay-stacking';
 
 export interface CodeDialogTexts {
   header: string;
@@ -44,6 +45,7 @@ export async function showCodeDialog(
     ],
   });
   const back = backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
+  // the recovery keeps its spinner up while the dialog asks for the code
   const stopLifting = keepAboveSpinners(alert);
   const closed = alert.onDidDismiss().then(({ role }) => {
     back.unsubscribe();
@@ -52,33 +54,6 @@ export async function showCodeDialog(
   });
   await alert.present();
   return closed;
-}
-
-/**
- * The framework stacks spinners above dialogs; the recovery keeps its spinner up while the dialog
- * asks for the code, so the dialog has to lie on top to take the code and its buttons. A spinner
- * may still be on its way when the dialog opens, so each one that appears later lifts it again.
- */
-function keepAboveSpinners(alert: { style: { zIndex: string } }): () => void {
-  const lift = (): void => {
-    const spinners = [...document.querySelectorAll<HTMLElement>('ion-loading')].map(
-      (el) => Number(el.style.zIndex) || 0,
-    );
-    const top = Math.max(0, ...spinners);
-    if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
-  };
-  lift();
-  if (typeof MutationObserver === 'undefined') return () => undefined;
-  const observer = new MutationObserver((changes) => {
-    const spinnerMoved = changes.some(
-      (change) =>
-        (change.target as Element).tagName === 'ION-LOADING' ||
-        [...change.addedNodes].some((node) => (node as Element).tagName === 'ION-LOADING'),
-    );
-    if (spinnerMoved) lift();
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-  return () => observer.disconnect();
 }
 
 /**
