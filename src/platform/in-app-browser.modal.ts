@@ -17,7 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TextLookUp } from '../services/texts';
 import type { BrowserEvents } from './in-app-browser';
 import { keepAboveSpinners } from './overlay-stacking';
 
@@ -65,7 +66,7 @@ export class InAppBrowserComponent {
   readonly events = input.required<BrowserEvents>();
   private readonly dialog = inject(IonModalToken);
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
-  protected readonly title = signal(inject(TranslateService).instant('IN_APP_BROWSER') as string);
+  protected readonly title = signal(inject(TextLookUp).instant('IN_APP_BROWSER'));
 
   constructor() {
     // Set once the frame is in place, sandbox first; an address the app builds needs no template binding.
@@ -100,7 +101,7 @@ export async function presentBrowser(
     component: InAppBrowserComponent,
     componentProps: { url, events },
     cssClass: 'full-screen',
-    htmlAttributes: { 'aria-label': injector.get(TranslateService).instant('IN_APP_BROWSER') as string },
+    htmlAttributes: { 'aria-label': injector.get(TextLookUp).instant('IN_APP_BROWSER') },
   });
   // the screen keeps its spinner up under the browser until the payment ends
   const stopLifting = keepAboveSpinners(modal);

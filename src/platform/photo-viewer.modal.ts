@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@an
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TextLookUp } from '../services/texts';
 
 /** Above the overlays' own back action (100): back closes the viewer whichever overlay came last (a toast). */
 const BACK_PRIORITY = 101;
@@ -75,7 +76,7 @@ async function presentPhoto(injector: Injector, address: string): Promise<HTMLIo
     component: PhotoViewerComponent,
     componentProps: { address },
     cssClass: ['full-screen', 'photo-viewer'],
-    htmlAttributes: { 'aria-label': injector.get(TranslateService).instant('PHOTO_VIEWER') as string },
+    htmlAttributes: { 'aria-label': injector.get(TextLookUp).instant('PHOTO_VIEWER') },
   });
   const back = injector.get(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, () => void modal.dismiss());
   void modal.onDidDismiss().then(() => back.unsubscribe());
