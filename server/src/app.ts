@@ -135,6 +135,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.server.maxConnections = timeouts.maxConnections;
   app.addHook('onClose', async () => store.close());
+  // Answers travel as JSON.stringify writes them: a serializer compiled from the declared schema would drop the
+  // members it does not name and coerce the others.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   // JSON as Fastify reads it, after a depth check: deep nesting would overflow the stack further on.
   const parseJson = app.getDefaultJsonParser('error', 'error');

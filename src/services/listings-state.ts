@@ -91,8 +91,10 @@ export class ListingsState {
       withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
       (answer) => {
         const saved = isCityChange(answer);
-        if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
-        else this.restoreSelects();
+        if (saved) {
+          const { city_id, zone_id, city_name = '', zone_name = '' } = answer;
+          this.user.successfulChangeCity(city_id, zone_id, city_name, zone_name);
+        } else this.restoreSelects();
         answered(saved);
       },
       (failure) => {
