@@ -1,5 +1,6 @@
 import * as T from 'typebox';
 import type { Static } from 'typebox';
+import { fits } from './check';
 import { DEAL_KINDS, PROPERTY_TYPES } from './domain';
 import {
   Always,
@@ -19,7 +20,6 @@ import {
   Unread,
   type Sent,
 } from './members';
-import { isId, isRecord, sameValue } from './wire-values';
 
 /** Ids, counts and deal kinds arrive as numbers or as numeric text. */
 export type { Id } from './members';
@@ -155,9 +155,7 @@ export const ChangeCityResult = T.Object({
 export type ChangeCityResult = Static<typeof ChangeCityResult>;
 
 /** A change-city answer that may be stored: done, with ids the next requests can send. */
-export function isCityChange(answer: unknown): answer is ChangeCityResult {
-  return isRecord(answer) && sameValue(answer['process'], 1) && isId(answer['city_id']) && isId(answer['zone_id']);
-}
+export const isCityChange = (answer: unknown): answer is ChangeCityResult => fits(ChangeCityResult, answer);
 
 /** The answer of "my-favorites". */
 export const FavoritesResult = T.Object({ items: T.Array(PropertySummary) });

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { ZoneRecord } from '../api/session';
+import { fitting } from '../api/check';
 import {
   ChangeCityResult,
   FavoritesResult,
@@ -10,7 +11,6 @@ import {
   SearchResult,
   isCityChange,
   positionSearchCriteria,
-  recordsOf,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
 import { HttpClientProvider, RequestFailure } from './http-client.provider';
@@ -113,7 +113,8 @@ export class ListingsState {
     this.http.getRequest<FavoritesResult>(
       ApiSettings.getUrl('my-favorites'),
       (answer) => {
-        const items = recordsOf<PropertySummary>(answer?.items);
+        // An entry that is not a listing is left out; the others still show.
+        const items = fitting(PropertySummary, answer?.items);
         if (items.length > 0) found(items);
         else none();
       },

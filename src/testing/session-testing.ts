@@ -1,5 +1,10 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import type { SignInAnswer } from '../api/session';
+import { isSignInAnswer } from '../services/sign-in-check';
+import { checkSignInsWith } from '../services/user-model';
+
+// The app loads the sign-in check with the screens that sign in; tests that sign in get it here.
+checkSignInsWith(isSignInAnswer);
 
 /** One alert of FakeAlerts: buttons can be tapped as Ionic does it, or the alert closed another way. */
 export class FakeAlert {
