@@ -1,6 +1,19 @@
 import * as T from 'typebox';
 import type { Static } from 'typebox';
-import { Anything, Bool, Held, Loose, Maybe, Optionals, OrNull, Text, Unfilled, Unread, type Sent } from './members';
+import {
+  Always,
+  Anything,
+  Bool,
+  Held,
+  Loose,
+  Maybe,
+  OrNull,
+  Text,
+  Unfilled,
+  Unneeded,
+  Unread,
+  type Sent,
+} from './members';
 
 /** The signed-in user's account as "my-user" answers it under `item`. */
 export const AccountRecord = T.Object({
@@ -20,11 +33,11 @@ export type AccountResult = Static<typeof AccountResult>;
 
 /** The user panel's record and the body of "toggle-notification", of which the service keeps the switch. */
 export const NotificationToggleRequest = T.Object({
-  user_id: Unread(T.Number()),
-  name: Unread(OrNull(T.String())),
-  image: Unread(OrNull(T.String())),
-  checked: Unread(T.Boolean()),
   notifications_app: Bool(),
+  user_id: Always(Unread<number>()),
+  name: Always(Unread<string | null>()),
+  image: Always(Unread<string | null>()),
+  checked: Always(Unread<boolean>()),
 });
 export type NotificationToggleRequest = Sent<typeof NotificationToggleRequest>;
 
@@ -46,16 +59,16 @@ const passwordMembers = { password: Unfilled(Text(200)), confirm_password: Unfil
  * member the load found missing is undefined and stays out of the JSON body.
  */
 export const AccountCredentials = T.Object({
-  disabled: Unread(T.Boolean()),
-  user_id: T.Optional(T.Number()),
   ...accountMembers,
-  password: Unread(OrNull(T.String())),
-  confirm_password: Unread(OrNull(T.String())),
+  disabled: Always(Unread<boolean>()),
+  user_id: Unread<number>(),
+  password: Always(Unread<string | null>()),
+  confirm_password: Always(Unread<string | null>()),
 });
 export type AccountCredentials = Sent<typeof AccountCredentials>;
 
 /** The body of "edit-password": the same record, of which the service reads the new password. */
-export const PasswordChange = T.Object({ ...Optionals(AccountCredentials.properties), ...passwordMembers });
+export const PasswordChange = T.Object({ ...Unneeded(AccountCredentials.properties), ...passwordMembers });
 
 /** The answer of "edit-account": the picture the service now keeps. */
 export const EditAccountResult = T.Object({ image: T.Optional(OrNull(T.String())) });

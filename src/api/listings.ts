@@ -11,32 +11,32 @@ export type PropertyImage = Sent<typeof PropertyImage>;
 const Amount = () => Maybe(Loose(Num(true)));
 
 const listingMembers = {
-  disabled: Unread(T.Boolean()),
-  images: Expected(T.Array(PropertyImage, { maxItems: 30, kind: 'list' })),
-  image: Unread(T.Null()),
   category_id: Always(Maybe(Choice(DEAL_KINDS))),
+  type: Always(Maybe(Choice([...PROPERTY_TYPES, OTHER_TYPE]))),
+  type_other: Maybe(Choice(OTHER_KINDS, true)),
   city_id: Expected(Id()),
   zone_id: Always(Maybe(Id())),
-  /** Only in the edit form. */
-  property_id: T.Optional(Id()),
-  type: Always(Maybe(Choice([...PROPERTY_TYPES, OTHER_TYPE]))),
   price: Always(Amount()),
   latitude: Maybe(Num()),
   longitude: Maybe(Num()),
-  meters: T.Optional(T.Null()),
+  images: Expected(T.Array(PropertyImage, { maxItems: 30, kind: 'list' })),
   meter: Amount(),
   minimum: Amount(),
   maximum: Amount(),
+  /** The stays the new form types; the edit form also carries the stored ones as `minimum` and `maximum`. */
+  min_stay: Amount(),
+  max_stay: Amount(),
   bed: Always(Amount()),
   bath: Always(Amount()),
   parking: Always(Amount()),
   trunk: Always(Amount()),
   furniture: Always(Amount()),
   description: Always(Maybe(Text(5000))),
-  type_other: Maybe(Choice(OTHER_KINDS, true)),
-  /** The stays the new form types; the edit form also carries the stored ones as `minimum` and `maximum`. */
-  min_stay: Amount(),
-  max_stay: Amount(),
+  disabled: Always(Unread<boolean>()),
+  image: Always(Unread<null>()),
+  meters: Unread<null>(),
+  /** Only in the edit form. */
+  property_id: Unread<Id>(),
 };
 
 /**

@@ -123,19 +123,16 @@ export const Always = <S extends TSchema>(schema: S) => schema as S & AlwaysSent
 export const Expected = <S extends TSchema>(schema: S) =>
   Always(Maybe(schema) as unknown as Mark<TOptional<T.TUnion<[S, T.TNull]>>, SentValue<S>>);
 
-/** A member the client always sends and the service does not read. */
-export const Unread = <S extends TSchema>(schema: S) => Always(T.Optional(schema) as unknown as TOptional<S>);
+/** A member the client sends that the service does not read: any value passes, and the client holds it as `Held`. */
+export const Unread = <Held>() => T.Optional(T.Unknown()) as unknown as Mark<TOptional<T.TUnknown>, Held>;
 
 /** A member that may be null. */
 export const OrNull = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
 
-/** A number or a text: a value the client passes on as it came. */
-export const NumberOrText = () => T.Union([T.Number(), T.String()]);
-
-/** The members, each optional: those a body carries that a route does not need. */
-export const Optionals = <P extends Record<string, TSchema>>(members: P) =>
-  Object.fromEntries(Object.entries(members).map(([key, schema]) => [key, T.Optional(schema)])) as {
-    [K in keyof P]: TOptional<P[K]>;
+/** The members as a route that does not read them takes them: each may be missing or hold anything. */
+export const Unneeded = <P extends Record<string, TSchema>>(members: P) =>
+  Object.fromEntries(Object.keys(members).map((key) => [key, T.Optional(T.Unknown())])) as {
+    [K in keyof P]: TOptional<T.TUnknown>;
   };
 
 /** A path parameter that must be a positive whole number. */

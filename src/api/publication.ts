@@ -1,6 +1,6 @@
 import * as T from 'typebox';
 import type { Static } from 'typebox';
-import { Bool, Choice, Id, Unfilled, type Sent } from './members';
+import { Bool, Id, Unfilled, Unread, type Sent } from './members';
 
 /** One of the user's own listings as the portfolio lists it. */
 export const PortfolioEntry = T.Object({
@@ -44,7 +44,7 @@ export const PropertyNotificationRequest = T.Object({
   property_id: Unfilled(Id()),
   notification: Bool(),
   checked: Bool(),
-  days: T.Optional(Choice(PUBLICATION_OPTIONS)),
+  days: Unread<PublicationOption>(),
 });
 export type PropertyNotificationRequest = Sent<typeof PropertyNotificationRequest>;
 

@@ -30,11 +30,11 @@ export type UserRecord = Static<typeof UserRecord>;
 
 /** The body of "login". */
 export const LoginCredentials = T.Object({
-  /** The device's push identifier as it was when the login screen was built. */
-  token: Always(Maybe(Text(500))),
   /** A phone number or an e-mail address. */
   email: Text(200),
   password: Text(200),
+  /** The device's push identifier as it was when the login screen was built. */
+  token: Always(Maybe(Text(500))),
   /** The registration's confirmation code, in the login that follows it (which sends the registration's record). */
   code: Maybe(Digits()),
 });
@@ -67,22 +67,22 @@ export type SignInAnswer = Static<typeof SignInAnswer>;
 
 /** The body of "register" and of the "login" that follows its confirmation. */
 export const RegisterCredentials = T.Object({
-  disabled: Unread(T.Boolean()),
-  /** The device's push identifier. */
-  token: Always(Maybe(Text(500))),
+  language: Always(Maybe(Choice(LANGUAGES))),
   email: Text(120),
   /** Digits, without the country code. */
   cellphone: Unfilled(Digits()),
-  city_id: Id(),
-  zone_id: Id(),
   name: Text(100),
-  gender: Always(Maybe(Text(20))),
-  birth: Always(Maybe(Text(20))),
   password: Unfilled(Text(200)),
   confirm_password: Unfilled(Text(200)),
-  language: Always(Maybe(Choice(LANGUAGES))),
+  city_id: Id(),
+  zone_id: Id(),
+  gender: Always(Maybe(Text(20))),
+  birth: Always(Maybe(Text(20))),
+  /** The device's push identifier. */
+  token: Always(Maybe(Text(500))),
+  disabled: Always(Unread<boolean>()),
   /** The typed confirmation code, filled in before the follow-up "login". */
-  code: Unread(T.String()),
+  code: Always(Unread<string>()),
 });
 export type RegisterCredentials = Sent<typeof RegisterCredentials>;
 
@@ -93,17 +93,17 @@ export const RegisterResponse = T.Object({
 });
 export type RegisterResponse = Static<typeof RegisterResponse>;
 
-/** The body of "recover-password"; "confirm-password" adds the typed code. */
+/** The body of "recover-password"; "confirm-password" reads the typed code too. */
 export const RecoverCredentials = T.Object({
-  disabled: Unread(T.Boolean()),
-  token: Unread(T.Null()),
-  /** The account's address once "recover-password" has answered it. */
-  email: Unread(T.String()),
   cellphone: Digits(),
+  /** The typed confirmation code, sent with "confirm-password" only. */
+  code: Unread<string>(),
   password: Text(200),
   confirm_password: Text(200),
-  /** The typed confirmation code, sent with "confirm-password" only. */
-  code: T.Optional(Digits()),
+  disabled: Always(Unread<boolean>()),
+  token: Always(Unread<null>()),
+  /** The account's address once "recover-password" has answered it. */
+  email: Always(Unread<string>()),
 });
 export type RecoverCredentials = Sent<typeof RecoverCredentials>;
 
