@@ -3,6 +3,9 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
 
+// The stand-in each test starts checks every answer against its declared schema: a drift fails the test.
+process.env.CHECK_ANSWERS ??= '1';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
