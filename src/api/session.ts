@@ -55,10 +55,13 @@ export const LoginResponse = T.Object({
 });
 export type LoginResponse = Static<typeof LoginResponse>;
 
+/** An answer that carries a session token: a missing or empty one means no sign-in. */
+export const SessionToken = T.Object({ token: T.String({ minLength: 1 }) });
+
 /** A login answer that can be stored whole: a token, the city and zone lists and the user record. */
 export const SignInAnswer = T.Object({
   ...LoginResponse.properties,
-  token: T.String({ minLength: 1 }),
+  ...SessionToken.properties,
   cities: T.Array(CityRecord),
   zones: T.Array(ZoneRecord),
   subitem: UserRecord,
