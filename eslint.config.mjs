@@ -3,6 +3,15 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const RESTRICTED_PACKAGES = [
+  {
+    // The package's barrel drags every component any lazy screen uses into the first bundle.
+    name: '@ionic/angular',
+    message: "Import values from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+    allowTypeImports: true,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,14 +35,31 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The package's barrel drags every component any lazy screen uses into the first bundle.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: RESTRICTED_PACKAGES }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The namespace object keeps every builder in a bundle; builders used by name are shaken off.
+          selector:
+            "ImportDeclaration[source.value='typebox'] > :matches(ImportDefaultSpecifier, ImportSpecifier[imported.name='Type'])",
+          message: "Build schemas with `import * as T from 'typebox'` or named builders, never its `Type` object.",
+        },
+      ],
+    },
+  },
+  {
+    // Start-up code: a schema module it imports, with TypeBox, lands in the first bundle (types are free).
+    files: ['src/app/**/*.ts', 'src/platform/**/*.ts', 'src/services/user-model.ts', 'src/services/restore-checks.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: RESTRICTED_PACKAGES,
+          patterns: [
             {
-              name: '@ionic/angular',
-              message: "Import values from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+              regex: '/api/(session|search|listings|publication|account|members|check)$',
+              message: 'Start-up code imports only the types of the wire contract; its values load with the screens.',
               allowTypeImports: true,
             },
           ],

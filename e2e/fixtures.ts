@@ -62,7 +62,9 @@ export class Service {
 }
 
 export async function startService(variant: Variant): Promise<Service> {
-  return new Service(await StandIn.start({ staticDir: `dist/e2e/${variant}/browser`, env: { DEV_ENDPOINTS: '1' } }));
+  // every answer is checked against its declared schema: a drift fails the test that met it
+  const env = { DEV_ENDPOINTS: '1', CHECK_ANSWERS: '1' };
+  return new Service(await StandIn.start({ staticDir: `dist/e2e/${variant}/browser`, env }));
 }
 
 /** Writes values into the app's storage (JSON text under each key) and reloads. */

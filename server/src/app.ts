@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import Ajv, { type ValidateFunction } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
@@ -31,6 +32,11 @@ export interface ServerOptions {
   devEndpoints?: boolean;
   rateLimits?: LimitSettings;
   timeouts?: Partial<Timeouts>;
+  /**
+   * Checks every answer against the schema its route declares; a mismatch is answered 500 and told here. The tests
+   * turn it on, and `CHECK_ANSWERS=1` for a started service.
+   */
+  answerCheck?: (mismatch: string) => void;
 }
 
 export interface Timeouts {
@@ -129,6 +135,31 @@ export function languageOfHeader(header: string | undefined): Language {
   return best?.lang ?? 'es';
 }
 
+type Answers = Record<string, object> | undefined;
+
+/** Every route of the API declares its answer, and every answer must fit it. */
+function checkAnswers(app: FastifyInstance, report: (mismatch: string) => void): void {
+  const ajv = new Ajv({ allErrors: true, keywords: ['kind'] });
+  const validators = new WeakMap<object, ValidateFunction>();
+  app.addHook('onRoute', (route) => {
+    const declared = (route.schema?.response as Answers)?.[200];
+    if (!declared && /^\/(api|dev)\//.test(route.url)) throw new Error(`${route.url} declares no answer`);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schema = (request.routeOptions.schema?.response as Answers)?.[reply.statusCode];
+    if (!schema || typeof payload !== 'string') return payload;
+    let validate = validators.get(schema);
+    if (!validate) validators.set(schema, (validate = ajv.compile(schema)));
+    const json = String(reply.getHeader('content-type')).startsWith('application/json');
+    if (validate(json ? JSON.parse(payload) : payload)) return payload;
+    // the route's pattern, not the address: some addresses carry a token
+    const route = `${request.method} ${request.routeOptions.url}`;
+    const mismatch = `${route} answered what its schema does not allow: ${ajv.errorsText(validate.errors)}`;
+    report(mismatch);
+    throw new Error(mismatch);
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const store = new Store(opts.dataDir);
   const storageDir = join(opts.dataDir, 'storage');
@@ -148,6 +179,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.server.maxConnections = timeouts.maxConnections;
   app.addHook('onClose', async () => store.close());
+  // Answers travel as JSON.stringify writes them: a serializer compiled from the declared schema would drop the
+  // members it does not name and coerce the others.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  // Before the compression hook, so that the check reads the answer as sent.
+  if (opts.answerCheck) checkAnswers(app, opts.answerCheck);
 
   // JSON as Fastify reads it, after a depth check: deep nesting would overflow the stack further on.
   const parseJson = app.getDefaultJsonParser('error', 'error');

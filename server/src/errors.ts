@@ -1,7 +1,9 @@
 // Every failure answer is an HTTP error status with a JSON text as body: the client shows that
 // text as it comes, so each message is written for the user, in the user's language.
 
-export type Language = 'es' | 'en';
+import type { Language } from '../../src/api/domain';
+
+export type { Language };
 
 const MESSAGES = {
   unauthorized: ['Sesión no válida o expirada, ingrese nuevamente', 'Invalid or expired session, please sign in again'],

@@ -8,6 +8,8 @@ const staticDir = process.env.STATIC_DIR ?? 'dist/tavomi/browser';
 // `npm start` and the tests turn these on and off; a plain start has no development endpoints and full limits.
 const devEndpoints = process.env.DEV_ENDPOINTS === '1';
 const rateLimits = process.env.RATE_LIMITS === 'off' ? false : {};
+// The e2e suite checks every answer against its declared schema; a mismatch is answered 500 and logged.
+const answerCheck = process.env.CHECK_ANSWERS === '1' ? (mismatch: string) => console.error(mismatch) : undefined;
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -15,6 +17,7 @@ async function main(): Promise<void> {
     staticDir,
     devEndpoints,
     rateLimits,
+    answerCheck,
     logger: {
       level: 'info',
       serializers: {

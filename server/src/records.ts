@@ -1,7 +1,9 @@
-// The answer records, typed with the client's own records so that both sides read the same members.
+// The answer records, typed with the wire contract's records (src/api/), which the routes declare as their answers.
 import type { Language } from './errors';
 import { dealKindOf, propertyTypeOf, type DisplayNames } from '../../src/api/domain';
 import type { PropertyDetail, PropertySummary, SavedSearch } from '../../src/api/search';
+import type { Done } from '../../src/api/members';
+import type { CityRecord, UserRecord, ZoneRecord } from '../../src/api/session';
 import type { CityRow, ListingRow, ListingSummaryRow, PictureRow, SavedSearchRow, UserRow, ZoneRow } from './db';
 
 export interface Point {
@@ -32,20 +34,12 @@ export function distanceMetres(a: Point, b: Point): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function cityRecord(city: CityRow): { id: number; name: string } {
+export function cityRecord(city: CityRow): CityRecord {
   return { id: city.id, name: city.name };
 }
 
-export function zoneRecord(zone: ZoneRow): { id: number; city_id: number; name: string } {
+export function zoneRecord(zone: ZoneRow): ZoneRecord {
   return { id: zone.id, city_id: zone.city_id, name: zone.name };
-}
-
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  language: string;
 }
 
 export function userRecord(user: UserRow): UserRecord {
@@ -154,3 +148,6 @@ export function propertyDetail(
     object_images: pictures.map((picture) => ({ image: picture.image, type: picture.kind })),
   };
 }
+
+/** The answer of a request that only says it was done. */
+export const done = (): Done => ({ process: 1 });

@@ -1,57 +1,9 @@
-// Body members as the client sends them, declared once per route. Each member carries its `kind`, so a
-// refusal names the member and what it should have been, in the user's language.
+// Reading the bodies that the routes declare in the wire contract (src/api/), and the refusal of one that does not
+// fit: each member carries its `kind`, so the refusal names the member and what it should have been.
 import type { FastifyError, FastifySchema } from 'fastify';
-import { Type, type TSchema } from 'typebox';
 import { ApiError, badRequest } from './errors';
 
 type Kind = 'text' | 'digits' | 'number' | 'id' | 'boolean' | 'choice' | 'list' | 'any';
-
-// Whole numbers of one or more, as numbers or decimal text (the client's inputs give either).
-const ID_TEXT = '^\\s*0*[1-9]\\d{0,14}\\s*$';
-const NUMBER_TEXT = '^\\s*-?\\d{1,15}(\\.\\d{1,15})?\\s*$';
-const UNSIGNED_TEXT = '^\\s*\\d{1,15}(\\.\\d{1,15})?\\s*$';
-
-export const Text = (maxLength = 500) => Type.String({ maxLength, kind: 'text' });
-
-/** A text or a whole number, read as text (phone numbers and codes come from numeric inputs). */
-export const Digits = () =>
-  Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 40 })], { kind: 'digits' });
-
-export const Num = (unsigned = false) =>
-  Type.Union(
-    [Type.Number(unsigned ? { minimum: 0 } : {}), Type.String({ pattern: unsigned ? UNSIGNED_TEXT : NUMBER_TEXT })],
-    {
-      kind: 'number',
-    },
-  );
-
-export const Id = () => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: ID_TEXT })], { kind: 'id' });
-
-export const Bool = () => Type.Boolean({ kind: 'boolean' });
-
-export const Anything = () => Type.Unknown({ kind: 'any' });
-
-function literals<T extends string>(allowed: readonly T[]) {
-  // a choice that looks like a number may come as that number
-  const numbers = allowed.filter((value) => /^\d+$/.test(value)).map((value) => Type.Literal(Number(value)));
-  return [...allowed.map((value) => Type.Literal(value)), ...numbers];
-}
-
-/** One of the allowed texts; with `nullable`, null or "" stand for none. */
-export const Choice = <T extends string>(allowed: readonly T[], nullable = false) =>
-  Type.Union([...literals(allowed), ...(nullable ? [Type.Null(), Type.Literal('')] : [])], { kind: 'choice' });
-
-export const List = <T extends string>(allowed: readonly T[]) =>
-  Type.Array(Type.Union(literals(allowed)), { maxItems: 100, kind: 'list' });
-
-/** An optional member; null counts as absent. */
-export const Maybe = <S extends TSchema>(schema: S) =>
-  Type.Optional(Type.Union([schema, Type.Null()], { kind: (schema as { kind?: Kind }).kind }));
-
-export const Body = Type.Object;
-
-/** A path parameter that must be a positive whole number. */
-export const PathId = () => Type.String({ pattern: '^0*[1-9]\\d{0,11}$' });
 
 // --- reading the declared values ------------------------------------------------------------------
 
@@ -68,6 +20,12 @@ export function toChoice<T extends string>(value: T | number | '' | null | undef
 export const toList = <T extends string>(values: readonly (T | number)[]): T[] => [
   ...new Set(values.map((value) => String(value) as T)),
 ];
+
+/** A member the service may receive as null or not at all, which this request needs. */
+export function required<T>(value: T | null | undefined, field: string): T {
+  if (value === null || value === undefined) throw badRequest('missingField', { field });
+  return value;
+}
 
 // --- refusals ---------------------------------------------------------------------------------
 

@@ -17,9 +17,11 @@ export interface Answer {
   body: any;
 }
 
-/** One service on a free port with a fresh data folder, its confirmation codes caught. */
+/** One service on a free port with a fresh data folder, its confirmation codes caught, every answer checked. */
 export class TestServer {
   readonly codeLines: string[] = [];
+  /** Answers that did not fit their declared schema: each was a 500, and stopping fails. */
+  readonly mismatches: string[] = [];
   app!: FastifyInstance;
   url = '';
 
@@ -32,6 +34,7 @@ export class TestServer {
       dataDir: server.dataDir,
       staticDir,
       codeLog: (line) => server.codeLines.push(line),
+      answerCheck: (mismatch) => server.mismatches.push(mismatch),
       devEndpoints: true,
       rateLimits: false,
       ...options,
@@ -44,6 +47,7 @@ export class TestServer {
   async stop(): Promise<void> {
     await this.app.close();
     rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.mismatches.length) throw new Error(`answers that do not fit their schema:\n${this.mismatches.join('\n')}`);
   }
 
   async request(

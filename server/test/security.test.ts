@@ -256,20 +256,32 @@ describe('slow clients', () => {
     const slow = await TestServer.start(undefined, { timeouts: { headers: 300, maxConnections: 2 } });
     try {
       const { port } = new URL(slow.url);
-      const open = () => {
+      const closed: number[] = [];
+      /** A request whose headers never end; it settles with what the service wrote before closing. */
+      const open = (n: number) => {
         const socket = connect(Number(port), '127.0.0.1');
         socket.write('GET /api/search-recent HTTP/1.1\r\nHost: x\r\n');
-        return new Promise<number>((resolve) => {
-          const start = Date.now();
-          socket.on('close', () => resolve(Date.now() - start));
-          socket.on('error', () => undefined);
-          socket.resume();
-        });
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        socket.on('error', () => undefined);
+        return new Promise<string>((resolve) =>
+          socket.on('close', () => {
+            closed.push(n);
+            resolve(received);
+          }),
+        );
       };
-      const closed = await Promise.all([open(), open(), open()]);
-      // the third is refused at once, the two others once the header time is up
-      expect(Math.min(...closed)).toBeLessThan(250);
-      expect(Math.max(...closed)).toBeLessThan(3000);
+      const connections = () => new Promise<number>((resolve) => slow.app.server.getConnections((_, n) => resolve(n)));
+      const waiting = [open(1), open(2)];
+      while ((await connections()) < 2) await new Promise((resolve) => setImmediate(resolve));
+      const [first, second, third] = await Promise.all([...waiting, open(3)]);
+      // the third is refused at once, unanswered; the two others are answered once the header time is up
+      expect(closed[0]).toBe(3);
+      expect(third).toBe('');
+      expect([first, second]).toEqual([
+        expect.stringMatching(/^HTTP\/1\.1 408 /),
+        expect.stringMatching(/^HTTP\/1\.1 408 /),
+      ]);
     } finally {
       await slow.stop();
     }

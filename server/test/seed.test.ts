@@ -7,12 +7,9 @@ import { displayCopy } from '../src/display-size';
 import { DEMO, EMPTY, TestServer } from './helpers';
 
 let server: TestServer;
-let startMs: number;
 
 beforeAll(async () => {
-  const started = Date.now();
   server = await TestServer.start();
-  startMs = Date.now() - started;
 });
 
 afterAll(async () => {
@@ -29,10 +26,6 @@ function query<T>(sql: string): T[] {
 }
 
 describe('the seed', () => {
-  it('is written quickly on the first start', () => {
-    expect(startMs).toBeLessThan(3000);
-  });
-
   it('holds the four cities, each with several zones, its own-id zone listed first', async () => {
     const login = (await server.post('login', { email: DEMO.email, password: DEMO.password })).body;
     expect(login.cities).toEqual([

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -161,4 +162,22 @@ describe('calls from other origins', () => {
       expect([preflight.status, corsHeaders(preflight.headers)]).toEqual([404, {}]);
     },
   );
+});
+
+describe('answer checks', () => {
+  it('answer a failure where an answer does not fit its declared schema, and report it', async () => {
+    const checked = await TestServer.start();
+    try {
+      // a value no route would write, so that one answer strays from its schema
+      const db = new Database(join(checked.dataDir, 'tavomi.sqlite'));
+      db.prepare("UPDATE cities SET zoom = 'cerca' WHERE id = 1").run();
+      db.close();
+      const answer = await checked.post('check-coordinates', { city_id: 1 }, await checked.login());
+      expectErrorText(answer, 500);
+      expect(checked.mismatches).toEqual([expect.stringMatching(/^POST \/api\/check-coordinates .*zoom/)]);
+      checked.mismatches.splice(0);
+    } finally {
+      await checked.stop();
+    }
+  });
 });

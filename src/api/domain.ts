@@ -116,6 +116,14 @@ export const PROPERTY_TYPES: readonly PropertyType[] = PROPERTY_TYPE_TABLE.map((
 /** The type a listing gets when the owner names one the forms do not offer. */
 export const OTHER_TYPE = 'other';
 
+/** What an "other" listing may be stored as: the kinds of premises the forms offer under it. */
+export const OTHER_KINDS = ['comercial', 'terrain', 'galpon'] as const satisfies readonly PropertyType[];
+
+/** The languages the app speaks, the default first. */
+export const LANGUAGES = ['es', 'en'] as const;
+
+export type Language = (typeof LANGUAGES)[number];
+
 /** Marker pictures: one per type, one for "other", and a default for anything else. */
 export const OTHER_TYPE_ICON = 'assets/images/icons/other.png';
 export const DEFAULT_TYPE_ICON = 'assets/images/icons/default.png';

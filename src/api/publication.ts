@@ -1,23 +1,27 @@
-import type { Id } from './search';
+import * as T from 'typebox';
+import type { Static } from 'typebox';
+import { Bool, Id, Unfilled, Unread, type Sent } from './members';
 
 /** One of the user's own listings as the portfolio lists it. */
-export interface PortfolioEntry {
-  id: Id;
+export const PortfolioEntry = T.Object({
+  id: Id(),
   /** Whether the listing is published. */
-  active: boolean;
+  active: T.Boolean(),
   /** The property type, already named in the user's language. */
-  type: string;
+  type: T.String(),
   /** Address of the main picture. */
-  full_size_image: string;
-  description: string;
-}
+  full_size_image: T.String(),
+  description: T.String(),
+});
+export type PortfolioEntry = Static<typeof PortfolioEntry>;
 
 /** The answer of "portfolio". */
-export interface PortfolioResult {
-  properties: PortfolioEntry[];
+export const PortfolioResult = T.Object({
+  properties: T.Array(PortfolioEntry),
   /** True once the user has had a publication: the free option is for the first one only. */
-  first_publish: boolean;
-}
+  first_publish: T.Boolean(),
+});
+export type PortfolioResult = Static<typeof PortfolioResult>;
 
 /** A publication option: "1" the free first one, "2" 15 days, "3" 30 days, "4" without end. */
 export type PublicationOption = '1' | '2' | '3' | '4';
@@ -36,22 +40,24 @@ export const PUBLICATION_OPTION_LABELS: Readonly<Record<PublicationOption, strin
  * The body of "property-notification", members in the order they travel. It only withdraws a
  * listing: publishing goes through the payment page, so `notification` is false and `days` unset.
  */
-export interface PropertyNotificationRequest {
-  property_id: Id | null;
-  notification: boolean;
-  checked: true;
-  days?: PublicationOption;
-}
+export const PropertyNotificationRequest = T.Object({
+  property_id: Unfilled(Id()),
+  notification: Bool(),
+  checked: Bool(),
+  days: Unread<PublicationOption>(),
+});
+export type PropertyNotificationRequest = Sent<typeof PropertyNotificationRequest>;
 
 /** The answer of "property-notification". */
-export interface PropertyNotificationResult {
-  post: boolean;
-  active: boolean;
+export const PropertyNotificationResult = T.Object({
+  post: T.Boolean(),
+  active: T.Boolean(),
   /** The user's credit balance after the change. */
-  tokens: number;
+  tokens: T.Number(),
   /** Shown to the user as it stands, in the user's language. */
-  message: string;
-}
+  message: T.String(),
+});
+export type PropertyNotificationResult = Static<typeof PropertyNotificationResult>;
 
 /** The page a payment ends on; the client compares addresses with it and never requests it. */
 export const PAYMENT_SUCCESS_PATH = 'succesful-payment';

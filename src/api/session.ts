@@ -1,19 +1,17 @@
-import type { Id } from './search';
+import * as T from 'typebox';
+import type { Static } from 'typebox';
+import { LANGUAGES } from './domain';
+import { Always, Choice, Digits, Id, Maybe, Num, Text, Unfilled, Unread, type Sent } from './members';
 
 /** A city the user can choose. Ids are numbers in the defaults and whatever the service sends later. */
-export interface CityRecord {
-  id: number | string;
-  name: string;
-}
+export const CityRecord = T.Object({ id: Id(), name: T.String() });
+export type CityRecord = Static<typeof CityRecord>;
 
 /** A zone; a city's zones are those whose `city_id` equals the city's `id`. */
-export interface ZoneRecord {
-  id: number | string;
-  city_id: number | string;
-  name: string;
-}
+export const ZoneRecord = T.Object({ id: Id(), city_id: Id(), name: T.String() });
+export type ZoneRecord = Static<typeof ZoneRecord>;
 
-/** The additional data of a push notification. */
+/** The additional data of a push notification (the push service's, not this API's). */
 export interface NotificationData {
   action?: string;
   node?: string;
@@ -21,83 +19,128 @@ export interface NotificationData {
 }
 
 /** The signed-in user as the login answer's `subitem` brings it. */
-export interface UserRecord {
-  id: Id;
-  name: string;
-  email: string;
-  phone: string;
-  language: string;
-  [member: string]: unknown;
-}
+export const UserRecord = T.Object({
+  id: Id(),
+  name: T.String(),
+  email: T.String(),
+  phone: T.String(),
+  language: T.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
 
 /** The body of "login". */
-export interface LoginCredentials {
-  /** The device's push identifier as it was when the login screen was built. */
-  token: string | null;
+export const LoginCredentials = T.Object({
   /** A phone number or an e-mail address. */
-  email: string;
-  password: string;
-}
+  email: Text(200),
+  password: Text(200),
+  /** The device's push identifier as it was when the login screen was built. */
+  token: Always(Maybe(Text(500))),
+  /** The registration's confirmation code, in the login that follows it (which sends the registration's record). */
+  code: Maybe(Digits()),
+});
+export type LoginCredentials = Sent<typeof LoginCredentials>;
 
 /** The answer of "login" and "check-external-login"; a missing or empty `token` means no sign-in. */
-export interface LoginResponse {
-  token?: string | null;
-  expirationDate?: unknown;
-  tokenCount?: number;
-  cities?: CityRecord[];
-  zones?: ZoneRecord[];
-  subitem?: UserRecord;
-  cityId?: Id;
-  zoneId?: Id;
-  cityName?: string;
-  zoneName?: string;
-}
+export const LoginResponse = T.Object({
+  token: T.Optional(T.Union([T.String(), T.Null()])),
+  expirationDate: T.Optional(T.Unknown()),
+  tokenCount: T.Optional(T.Number()),
+  cities: T.Optional(T.Array(CityRecord)),
+  zones: T.Optional(T.Array(ZoneRecord)),
+  subitem: T.Optional(UserRecord),
+  cityId: T.Optional(Id()),
+  zoneId: T.Optional(Id()),
+  cityName: T.Optional(T.String()),
+  zoneName: T.Optional(T.String()),
+});
+export type LoginResponse = Static<typeof LoginResponse>;
+
+/** An answer that carries a session token: a missing or empty one means no sign-in. */
+export const SessionToken = T.Object({ token: T.String({ minLength: 1 }) });
+
+/** A login answer that can be stored whole: a token, the city and zone lists and the user record. */
+export const SignInAnswer = T.Object({
+  ...LoginResponse.properties,
+  ...SessionToken.properties,
+  cities: T.Array(CityRecord),
+  zones: T.Array(ZoneRecord),
+  subitem: UserRecord,
+});
+export type SignInAnswer = Static<typeof SignInAnswer>;
 
 /** The body of "register" and of the "login" that follows its confirmation. */
-export interface RegisterCredentials {
-  disabled: boolean;
-  token: string | null;
-  email: string;
+export const RegisterCredentials = T.Object({
+  language: Always(Maybe(Choice(LANGUAGES))),
+  email: Text(120),
   /** Digits, without the country code. */
-  cellphone: string | null;
-  city_id: Id;
-  zone_id: Id;
-  name: string;
-  gender: string;
-  birth: string;
-  password: string | null;
-  confirm_password: string | null;
-  language: string;
+  cellphone: Unfilled(Digits()),
+  name: Text(100),
+  password: Unfilled(Text(200)),
+  confirm_password: Unfilled(Text(200)),
+  city_id: Id(),
+  zone_id: Id(),
+  gender: Always(Maybe(Text(20))),
+  birth: Always(Maybe(Text(20))),
+  /** The device's push identifier. */
+  token: Always(Maybe(Text(500))),
+  disabled: Always(Unread<boolean>()),
   /** The typed confirmation code, filled in before the follow-up "login". */
-  code: string;
-}
+  code: Always(Unread<string>()),
+});
+export type RegisterCredentials = Sent<typeof RegisterCredentials>;
 
 /** The answer of "register": the code sent to the cellphone, when the service hands it out. */
-export interface RegisterResponse {
-  confirmationCode?: string | number | null;
-}
+export const RegisterResponse = T.Object({
+  process: T.Optional(T.Literal(1)),
+  confirmationCode: T.Optional(T.Union([T.String(), T.Number(), T.Null()])),
+});
+export type RegisterResponse = Static<typeof RegisterResponse>;
 
-/** The body of "recover-password" and "confirm-password". */
-export interface RecoverCredentials {
-  disabled: boolean;
-  token: null;
-  email: string;
-  cellphone: string;
-  password: string;
-  confirm_password: string;
+/** The body of "recover-password"; "confirm-password" reads the typed code too. */
+export const RecoverCredentials = T.Object({
+  cellphone: Digits(),
   /** The typed confirmation code, sent with "confirm-password" only. */
-  code?: string;
-}
+  code: Unread<string>(),
+  password: Text(200),
+  confirm_password: Text(200),
+  disabled: Always(Unread<boolean>()),
+  token: Always(Unread<null>()),
+  /** The account's address once "recover-password" has answered it. */
+  email: Always(Unread<string>()),
+});
+export type RecoverCredentials = Sent<typeof RecoverCredentials>;
+
+/** The body of "confirm-password": the recovery's record with the typed code. */
+export const PasswordConfirmation = T.Object({ ...RecoverCredentials.properties, code: Digits() });
 
 /** The answer of "recover-password". */
-export interface RecoverResponse {
-  email?: string;
-  confirmationCode?: string | number | null;
-}
+export const RecoverResponse = T.Object({
+  email: T.Optional(T.String()),
+  confirmationCode: T.Optional(T.Union([T.String(), T.Number(), T.Null()])),
+});
+export type RecoverResponse = Static<typeof RecoverResponse>;
 
-export type SignInAnswer = LoginResponse & {
-  token: string;
-  cities: NonNullable<LoginResponse['cities']>;
-  zones: NonNullable<LoginResponse['zones']>;
-  subitem: UserRecord;
-};
+/** The body of "change-language", sent from the side menu with or without a session. */
+export const LanguageChangeRequest = T.Object({ user_id: Num(), language: Choice(LANGUAGES) });
+export type LanguageChangeRequest = Sent<typeof LanguageChangeRequest>;
+
+/** The path of "check-external-login": the provider's token, the account's address and the push identifier. */
+export const ExternalLoginParams = T.Object({ access_token: T.String(), email: T.String(), push_id: T.String() });
+
+/** The answer of "auth-logout". */
+export const LogoutAnswer = T.Literal(true);
+
+/** The answer of "upload-files", as text: the stored picture's name. */
+export const UploadAnswer = T.String({ minLength: 1 });
+
+/** The body of the stand-in's development endpoint that issues a social sign-in token for a demo account. */
+export const SocialTokenRequest = T.Object({
+  provider: Choice(['google', 'facebook'] as const),
+  email: Text(120),
+  name: Text(100),
+});
+export type SocialTokenRequest = Sent<typeof SocialTokenRequest>;
+
+/** What that endpoint answers. */
+export const DemoSocialToken = T.Object({ accessToken: T.String(), email: T.String(), name: T.String() });
+export type DemoSocialToken = Static<typeof DemoSocialToken>;

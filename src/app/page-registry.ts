@@ -1,13 +1,20 @@
 import type { Type } from '@angular/core';
+import { checkSignInsWith } from '../services/user-model';
 import type { PageName } from './page-names';
 
 type Loader = () => Promise<Type<unknown>>;
 
+/** A screen that signs in brings the check of sign-in answers with it. */
+function signingIn(screen: Promise<Type<unknown>>): Promise<Type<unknown>> {
+  const check = import('../services/sign-in-check').then((m) => checkSignInsWith(m.isSignInAnswer));
+  return Promise.all([screen, check]).then(([page]) => page);
+}
+
 /** Every screen under its selector, each in its own chunk. */
 export const PAGE_REGISTRY: Record<PageName, Loader> = {
   'page-languages': () => import('../pages/session/languages/languages.page').then((m) => m.LanguagesPage),
-  'page-login': () => import('../pages/session/login/login.page').then((m) => m.LoginPage),
-  'page-register': () => import('../pages/session/register/register.page').then((m) => m.RegisterPage),
+  'page-login': () => signingIn(import('../pages/session/login/login.page').then((m) => m.LoginPage)),
+  'page-register': () => signingIn(import('../pages/session/register/register.page').then((m) => m.RegisterPage)),
   'page-recover-password': () =>
     import('../pages/session/recover-password/recover-password.page').then((m) => m.RecoverPasswordPage),
   'page-logout': () => import('../pages/session/logout/logout.page').then((m) => m.LogoutPage),

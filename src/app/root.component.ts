@@ -19,7 +19,7 @@ import { MAP_FACTORY } from '../platform/map-view';
 import { PUSH_CLIENT, PushNotificationEvent } from '../platform/push-client';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import type { NotificationData } from '../api/session';
+import type { LanguageChangeRequest, NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
 import { HttpClientProvider } from '../services/http-client.provider';
@@ -30,12 +30,6 @@ import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
-
-/** The body of "change-language". */
-export interface LanguageChangeRequest {
-  user_id: number;
-  language: string;
-}
 
 export const PRODUCT_PACKAGE = 'marobel.tavomi.app';
 

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import type { DemoSocialToken, SocialTokenRequest } from '../api/session';
 import { ApiSettings } from '../services/api-settings';
 import { TextLookUp } from '../services/texts';
 import type {
@@ -10,13 +11,6 @@ import type {
   GoogleAccount,
   GoogleSignIn,
 } from './social-sign-in';
-
-/** What the stand-in service's development endpoint answers. */
-export interface DemoSocialToken {
-  accessToken: string;
-  email: string;
-  name: string;
-}
 
 type Provider = 'google' | 'facebook';
 
@@ -34,10 +28,9 @@ export class DemoAccountDialog {
   async signIn(provider: Provider): Promise<DemoSocialToken | null> {
     const account = await this.ask(provider);
     if (!account) return null;
+    const body: SocialTokenRequest = { provider, ...account };
     try {
-      return await firstValueFrom(
-        this.http.post<DemoSocialToken>(`${ApiSettings.sourceUrl()}dev/social-token`, { provider, ...account }),
-      );
+      return await firstValueFrom(this.http.post<DemoSocialToken>(`${ApiSettings.sourceUrl()}dev/social-token`, body));
     } catch (error) {
       throw error instanceof HttpErrorResponse ? { status: error.status, error: error.error } : error;
     }

@@ -1,6 +1,6 @@
 import { loginAnswer } from '../testing/session-testing';
 import { isCityChange } from '../api/search';
-import { isSignInAnswer } from './user-model';
+import { isSignInAnswer } from './sign-in-check';
 
 describe('answer checks', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { ZoneRecord } from '../api/session';
+import { fitting } from '../api/check';
 import {
   ChangeCityResult,
   FavoritesResult,
@@ -10,7 +11,6 @@ import {
   SearchResult,
   isCityChange,
   positionSearchCriteria,
-  recordsOf,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
@@ -93,8 +93,10 @@ export class ListingsState {
         withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
       );
       const saved = isCityChange(answer);
-      if (saved) this.user.successfulChangeCity(answer.city_id, answer.zone_id, answer.city_name, answer.zone_name);
-      else this.restoreSelects();
+      if (saved) {
+        const { city_id, zone_id, city_name = '', zone_name = '' } = answer;
+        this.user.successfulChangeCity(city_id, zone_id, city_name, zone_name);
+      } else this.restoreSelects();
       return saved;
     } catch (failure) {
       this.restoreSelects();
@@ -105,7 +107,8 @@ export class ListingsState {
   /** The favourites; rejects with the request's failure. */
   async fetchFavorites(): Promise<PropertySummary[]> {
     const answer = await this.http.getRequest<FavoritesResult>(ApiSettings.getUrl('my-favorites'));
-    return recordsOf<PropertySummary>(answer?.items);
+    // An entry that is not a listing is left out; the others still show.
+    return fitting(PropertySummary, answer?.items);
   }
 
   setFavoritePick(flag: boolean): void {

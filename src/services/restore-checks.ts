@@ -1,4 +1,4 @@
-import { DEAL_KINDS } from '../api/search';
+import { DEAL_KINDS, LANGUAGES, type Language } from '../api/domain';
 import {
   isBoolean,
   isCity,
@@ -12,8 +12,6 @@ import {
   isText,
   isZone,
 } from '../api/wire-values';
-
-export const LANGUAGES = ['es', 'en'] as const;
 
 const isLanguage = (value: unknown): boolean => (LANGUAGES as readonly unknown[]).includes(value);
 const isTextOrNumber = (value: unknown): boolean => isText(value) || isNumeric(value);
@@ -75,8 +73,8 @@ export function fitsCriterion(key: string, value: unknown, isList: boolean): boo
 }
 
 /** A stored language the app can show; anything else reads as none stored. */
-export function restoredLanguage(value: unknown): 'es' | 'en' | null {
-  return isLanguage(value) ? (value as 'es' | 'en') : null;
+export function restoredLanguage(value: unknown): Language | null {
+  return isLanguage(value) ? (value as Language) : null;
 }
 
 /** A stored session token; anything but a non-empty text reads as no session. */

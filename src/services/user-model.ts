@@ -4,7 +4,6 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, SignInAnswer, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
 import { fitsCriterion, fitsMember } from './restore-checks';
-import { hasSessionToken, isCity, isListOf, isRecord, isZone } from '../api/wire-values';
 
 export const DEFAULT_CITIES: readonly CityRecord[] = [
   { id: 1, name: 'La Paz' },
@@ -82,18 +81,15 @@ function truthy(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
 }
 
-/**
- * A login answer that can be stored whole: a token, the city and zone lists and the user record.
- * Anything less is a failed sign-in, never half a session.
- */
-export function isSignInAnswer(answer: unknown): answer is SignInAnswer {
-  return (
-    hasSessionToken(answer) &&
-    isRecord(answer) &&
-    isListOf(answer['cities'], isCity) &&
-    isListOf(answer['zones'], isZone) &&
-    isRecord(answer['subitem'])
-  );
+/** Whether a sign-in answer can be stored whole. */
+export type SignInCheck = (answer: unknown) => answer is SignInAnswer;
+
+// The check loads with the screens that sign in (see the page registry), not with the start.
+let signInCheck: SignInCheck | null = null;
+
+/** Hands over the check of sign-in answers once it has loaded. */
+export function checkSignInsWith(check: SignInCheck): void {
+  signInCheck = check;
 }
 
 /** The one persisted client state: memory first, then storage, never awaited. */
@@ -181,7 +177,8 @@ export class UserModel {
    * user's city. Anything less is stored not at all; the answer says which it was.
    */
   successfulSignIn(answer: unknown): boolean {
-    if (!isSignInAnswer(answer)) return false;
+    // Before the check has loaded, no screen could have signed in: nothing is stored.
+    if (!signInCheck?.(answer)) return false;
     this.successfulLogin(
       answer.token,
       answer.expirationDate,

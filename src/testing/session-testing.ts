@@ -1,4 +1,9 @@
 import type { SignInAnswer } from '../api/session';
+import { isSignInAnswer } from '../services/sign-in-check';
+import { checkSignInsWith } from '../services/user-model';
+
+// The app loads the sign-in check with the screens that sign in; tests that sign in get it here.
+checkSignInsWith(isSignInAnswer);
 
 /** A login answer that signs the user in. */
 export function loginAnswer(extra: Partial<SignInAnswer> = {}): SignInAnswer {

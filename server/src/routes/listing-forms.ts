@@ -1,60 +1,21 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
-import type { CoordinatesCheckAnswer, PropertySaveAnswer } from '../../../src/api/listings';
+import type { Static } from 'typebox';
+import {
+  CoordinatesCheckAnswer,
+  CoordinatesCheckRequest,
+  EditedPropertyForm,
+  PropertyForm,
+  PropertySaveAnswer,
+} from '../../../src/api/listings';
 import { signedIn, type Context } from '../context';
-import { PROPERTY_TYPES, type ListingFields, type PictureRow, type PropertyType, type Store } from '../db';
+import type { ListingFields, PictureRow, PropertyType, Store } from '../db';
 import { badRequest, notFound } from '../errors';
-import { Body, Bool, Choice, Id, Maybe, Num, Text, toId, toNumber } from '../schemas';
+import { required, toId, toNumber } from '../schemas';
 
-const DEAL_KINDS = ['1', '2', '3', '4'] as const;
-const OTHER_KINDS = ['comercial', 'terrain', 'galpon'] as const;
 const ZONE_ZOOM = 16;
 
-/** A count, surface, stay or flag: a number, numeric text, null or absent (0). */
-const Amount = () => Maybe(Num(true));
-
-const Picture = Type.Object({ image: Text(200), type: Choice(['main', 'secondary']) });
-
-const listingMembers = {
-  category_id: Maybe(Choice(DEAL_KINDS)),
-  type: Maybe(Choice([...PROPERTY_TYPES, 'other'])),
-  type_other: Maybe(Choice(OTHER_KINDS, true)),
-  city_id: Maybe(Id()),
-  zone_id: Maybe(Id()),
-  price: Maybe(Num(true)),
-  latitude: Maybe(Num()),
-  longitude: Maybe(Num()),
-  images: Maybe(Type.Array(Picture, { maxItems: 30, kind: 'list' })),
-  meter: Amount(),
-  minimum: Amount(),
-  maximum: Amount(),
-  min_stay: Amount(),
-  max_stay: Amount(),
-  bed: Amount(),
-  bath: Amount(),
-  parking: Amount(),
-  trunk: Amount(),
-  furniture: Amount(),
-  description: Maybe(Text(5000)),
-};
-
-const NewPropertyBody = Body(listingMembers);
-const EditPropertyBody = Body({ ...listingMembers, property_id: Id() });
-const CoordinatesBody = Body({
-  disabled: Maybe(Bool()),
-  city_id: Id(),
-  zone_id: Maybe(Id()),
-  latitude: Maybe(Num()),
-  longitude: Maybe(Num()),
-});
-
-type ListingBody = Static<typeof NewPropertyBody>;
-
-function required<T>(value: T | null | undefined, field: string): T {
-  if (value === null || value === undefined) throw badRequest('missingField', { field });
-  return value;
-}
+type ListingBody = Static<typeof PropertyForm>;
 
 const amount = (value: number | string | null | undefined): number =>
   value === null || value === undefined ? 0 : toNumber(value);
@@ -117,35 +78,36 @@ function pictureList(
 export async function listingFormRoutes(server: FastifyInstance, { store }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/api/new-property', { schema: { body: NewPropertyBody } }, async (request) => {
+  const newProperty = { schema: { body: PropertyForm, response: { 200: PropertySaveAnswer } } };
+  app.post('/api/new-property', newProperty, async (request) => {
     const user = signedIn(request);
     const fields = listingFields(store, request.body);
     const pictures = pictureList(store, user.id, request.body.images, null);
     const id = store.listingForms.create(user.id, fields, pictures, new Date().toISOString());
-    return { process: 1, id } satisfies PropertySaveAnswer;
+    return { process: 1, id } as const;
   });
 
-  app.post('/api/edit-property', { schema: { body: EditPropertyBody } }, async (request) => {
+  const editProperty = { schema: { body: EditedPropertyForm, response: { 200: PropertySaveAnswer } } };
+  app.post('/api/edit-property', editProperty, async (request) => {
     const user = signedIn(request);
     const listing = store.listings.listing(toId(request.body.property_id));
     if (!listing || listing.user_id !== user.id) throw notFound('unknownProperty');
     const fields = listingFields(store, request.body);
     const pictures = pictureList(store, user.id, request.body.images, listing.id);
     store.listingForms.update(listing.id, fields, pictures, new Date().toISOString());
-    return { process: 1, id: listing.id } satisfies PropertySaveAnswer;
+    return { process: 1, id: listing.id } as const;
   });
 
   // Where the location picker opens: the zone's centre when the zone lies in the city, else the city's.
-  app.post('/api/check-coordinates', { schema: { body: CoordinatesBody } }, async (request) => {
+  const coordinates = { schema: { body: CoordinatesCheckRequest, response: { 200: CoordinatesCheckAnswer } } };
+  app.post('/api/check-coordinates', coordinates, async (request) => {
     signedIn(request);
     const city = store.search.city(toId(request.body.city_id));
     if (!city) throw badRequest('unknownCity');
     const zoneId = request.body.zone_id;
     const zone = zoneId === null || zoneId === undefined ? undefined : store.search.zone(toId(zoneId));
-    const answer: CoordinatesCheckAnswer =
-      zone && zone.city_id === city.id
-        ? { latitude: zone.latitude, longitude: zone.longitude, zoom: ZONE_ZOOM }
-        : { latitude: city.latitude, longitude: city.longitude, zoom: city.zoom };
-    return answer;
+    return zone && zone.city_id === city.id
+      ? { latitude: zone.latitude, longitude: zone.longitude, zoom: ZONE_ZOOM }
+      : { latitude: city.latitude, longitude: city.longitude, zoom: city.zoom };
   });
 }

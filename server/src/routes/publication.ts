@@ -5,9 +5,15 @@ import { userOfToken } from '../auth';
 import { pictureUrls, signedIn, type Context } from '../context';
 import type { ListingRow, PublicationTerms, Store, UserRow } from '../db';
 import { badRequest, notFound, type Language } from '../errors';
-import { typeName } from '../records';
-import { Body, Bool, Id, PathId, toId } from '../schemas';
-import type { PortfolioEntry, PortfolioResult, PropertyNotificationResult } from '../../../src/api/publication';
+import { done, typeName } from '../records';
+import { toId } from '../schemas';
+import { Done, IdParams } from '../../../src/api/members';
+import {
+  PortfolioResult,
+  PropertyNotificationRequest,
+  PropertyNotificationResult,
+  type PortfolioEntry,
+} from '../../../src/api/publication';
 
 type Texts = readonly [es: string, en: string];
 
@@ -114,12 +120,10 @@ function ownListing(store: Store, id: number, user: UserRow): ListingRow {
   return listing;
 }
 
-const NotificationBody = Body({ property_id: Id(), notification: Bool(), checked: Bool() });
-
 export async function publicationRoutes(server: FastifyInstance, { store }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/api/portfolio', async (request) => {
+  app.get('/api/portfolio', { schema: { response: { 200: PortfolioResult } } }, async (request) => {
     const user = signedIn(request);
     const pictureUrl = pictureUrls(request);
     const properties = store.publication.portfolio(user.id).map((row): PortfolioEntry => ({
@@ -129,10 +133,11 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
       full_size_image: row.image ? pictureUrl(row.image) : '',
       description: row.description,
     }));
-    return { properties, first_publish: store.publication.hasPublished(user.id) } satisfies PortfolioResult;
+    return { properties, first_publish: store.publication.hasPublished(user.id) };
   });
 
-  app.post('/api/property-notification', { schema: { body: NotificationBody } }, async (request) => {
+  const withdrawal = { schema: { body: PropertyNotificationRequest, response: { 200: PropertyNotificationResult } } };
+  app.post('/api/property-notification', withdrawal, async (request) => {
     const user = signedIn(request);
     const { property_id, notification } = request.body;
     if (notification) throw badRequest('publishByPayment');
@@ -143,14 +148,15 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
       active: false,
       tokens: store.publication.balance(user.id),
       message: say(TEXTS.withdrawn, user.language),
-    } satisfies PropertyNotificationResult;
+    };
   });
 
-  app.get('/api/delete-property/:id', { schema: { params: Body({ id: PathId() }) } }, async (request) => {
+  const deletion = { schema: { params: IdParams, response: { 200: Done } } };
+  app.get('/api/delete-property/:id', deletion, async (request) => {
     const user = signedIn(request);
     const listing = ownListing(store, Number(request.params.id), user);
     store.publication.deleteListing(listing.id);
-    return { process: 1 };
+    return done();
   });
 
   // The payment pages are opened by a browser: the session travels in the address, answers are pages.

@@ -2,29 +2,21 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { pictureUrls, signedIn, type Context } from '../context';
-import { DEAL_KINDS } from '../../../src/api/domain';
-import { PROPERTY_TYPES, type CityRow, type CountFilter, type ListingFilter, type Store } from '../db';
+import type { CityRow, CountFilter, ListingFilter, Store } from '../db';
 import { badRequest, notFound } from '../errors';
-import { savedSearch, summariesByDistance, type Point } from '../records';
+import { done, savedSearch, summariesByDistance, type Point } from '../records';
+import { toChoice, toId, toList, toNumber } from '../schemas';
+import { Done, IdParams } from '../../../src/api/members';
 import {
-  Anything,
-  Body,
-  Bool,
-  Choice,
-  Id,
-  List,
-  Maybe,
-  Num,
-  PathId,
-  toChoice,
-  toId,
-  toList,
-  toNumber,
-} from '../schemas';
-import type { ChangeCityResult, FavoritesResult, SavedSearchResult, SearchResult } from '../../../src/api/search';
-
-const ROOM_CHOICES = ['0', '1', '2', '3', '4', '5'] as const;
-const PLACE_CHOICES = ['0', '1', '2', '3', '4'] as const;
+  ChangeCityResult,
+  FavoritesResult,
+  PlaceParams,
+  SavedSearchResult,
+  SearchCriteria,
+  SearchNotificationSwitch,
+  SearchRecentResult,
+  SearchResult,
+} from '../../../src/api/search';
 // The form's surface range ends at 1000, shown as "1.000+": no upper bound there.
 const SURFACE_RANGE_TOP = 1000;
 
@@ -41,34 +33,9 @@ function placeFilter(values: string[]): CountFilter | null {
   return { exact: values.map(Number).filter((n) => n < 4), atLeast: values.includes('4') ? 4 : null };
 }
 
-const SearchBody = Body({
-  disabled: Maybe(Bool()),
-  save_in_database: Maybe(Bool()),
-  category_id: Choice(DEAL_KINDS, true),
-  city_id: Id(),
-  zone_id: Id(),
-  type: List(PROPERTY_TYPES),
-  bed: List(ROOM_CHOICES),
-  bath: List(ROOM_CHOICES),
-  parking: List(PLACE_CHOICES),
-  trunk: List(PLACE_CHOICES),
-  furniture: Choice(['0', '1'] as const, true),
-  min_meter: Num(true),
-  max_meter: Num(true),
-  min_price: Num(true),
-  max_price: Num(true),
-  price: Maybe(Anything()),
-  latitude: Maybe(Num()),
-  longitude: Maybe(Num()),
-});
+type Criteria = Static<typeof SearchCriteria>;
 
-const NotificationBody = Body({ checked: Maybe(Bool()), search_id: Id(), notification: Bool() });
-
-const IdParams = Body({ id: PathId() });
-
-const PlaceParams = Body({ city_id: PathId(), zone_id: PathId() });
-
-function positionOf(body: Static<typeof SearchBody>): Point | null {
+function positionOf(body: Criteria): Point | null {
   const latitude = body.latitude === undefined || body.latitude === null ? null : toNumber(body.latitude);
   const longitude = body.longitude === undefined || body.longitude === null ? null : toNumber(body.longitude);
   if (latitude === null && longitude === null) return null;
@@ -78,7 +45,7 @@ function positionOf(body: Static<typeof SearchBody>): Point | null {
   return { latitude, longitude };
 }
 
-interface Criteria {
+interface Search {
   city: CityRow;
   filter: ListingFilter;
   lists: Record<'type' | 'bed' | 'bath' | 'parking' | 'trunk', string[]>;
@@ -91,7 +58,7 @@ interface Criteria {
   save: boolean;
 }
 
-function readCriteria(store: Store, body: Static<typeof SearchBody>): Criteria {
+function readCriteria(store: Store, body: Criteria): Search {
   const save = body.save_in_database ?? false;
   const category = toChoice(body.category_id);
   const city = store.search.city(toId(body.city_id));
@@ -144,7 +111,7 @@ export async function searchRoutes(server: FastifyInstance, { store }: Context) 
   const savedSearchesOf = (userId: number, lang: 'es' | 'en') =>
     store.search.savedSearchesOf(userId).map((row) => savedSearch(row, lang));
 
-  app.post('/api/search', { schema: { body: SearchBody } }, async (request) => {
+  app.post('/api/search', { schema: { body: SearchCriteria, response: { 200: SearchResult } } }, async (request) => {
     const user = signedIn(request);
     const criteria = readCriteria(store, request.body);
     if (criteria.save) {
@@ -182,37 +149,40 @@ export async function searchRoutes(server: FastifyInstance, { store }: Context) 
       latitude: city.latitude,
       longitude: city.longitude,
       zoom: city.zoom,
-    } satisfies SearchResult;
+    };
   });
 
-  app.get('/api/search/:id', { schema: { params: IdParams } }, async (request) => {
+  const saved = { schema: { params: IdParams, response: { 200: SavedSearchResult } } };
+  app.get('/api/search/:id', saved, async (request) => {
     const user = signedIn(request);
     const row = store.search.savedSearch(Number(request.params.id));
     // another user's search is answered as unknown, so ids reveal nothing
     if (!row || row.user_id !== user.id) throw notFound('unknownSearch');
-    return { item: savedSearch(row, user.language) } satisfies SavedSearchResult;
+    return { item: savedSearch(row, user.language) };
   });
 
-  app.get('/api/search-recent', async (request) => {
+  app.get('/api/search-recent', { schema: { response: { 200: SearchRecentResult } } }, async (request) => {
     const user = signedIn(request);
     return { searchs: savedSearchesOf(user.id, user.language) };
   });
 
-  app.post('/api/search-notification', { schema: { body: NotificationBody } }, async (request) => {
+  const notification = { schema: { body: SearchNotificationSwitch, response: { 200: Done } } };
+  app.post('/api/search-notification', notification, async (request) => {
     const user = signedIn(request);
     const searchId = toId(request.body.search_id);
     const { notification } = request.body;
     if (!store.search.setSavedSearchActive(searchId, user.id, notification)) throw notFound('unknownSearch');
-    return { process: 1 };
+    return done();
   });
 
-  app.get('/api/delete-search/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/api/delete-search/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (request) => {
     const user = signedIn(request);
     if (!store.search.deleteSavedSearch(Number(request.params.id), user.id)) throw notFound('unknownSearch');
-    return { process: 1 };
+    return done();
   });
 
-  app.get('/api/change-city/:city_id/:zone_id', { schema: { params: PlaceParams } }, async (request) => {
+  const place = { schema: { params: PlaceParams, response: { 200: ChangeCityResult } } };
+  app.get('/api/change-city/:city_id/:zone_id', place, async (request) => {
     const user = signedIn(request);
     const city = store.search.city(Number(request.params.city_id));
     if (!city) throw notFound('unknownCity');
@@ -221,11 +191,10 @@ export async function searchRoutes(server: FastifyInstance, { store }: Context) 
     const zone = asked && asked.city_id === city.id ? asked : store.search.firstZone(city.id);
     if (!zone) throw notFound('unknownZone');
     store.search.setPlace(user.id, city.id, zone.id);
-    const saved = { process: 1, city_id: city.id, zone_id: zone.id, city_name: city.name, zone_name: zone.name };
-    return saved satisfies ChangeCityResult;
+    return { process: 1, city_id: city.id, zone_id: zone.id, city_name: city.name, zone_name: zone.name } as const;
   });
 
-  app.get('/api/my-favorites', async (request) => {
+  app.get('/api/my-favorites', { schema: { response: { 200: FavoritesResult } } }, async (request) => {
     const user = signedIn(request);
     const from = store.search.city(user.city_id) ?? { latitude: 0, longitude: 0 };
     const items = summariesByDistance(
@@ -234,6 +203,6 @@ export async function searchRoutes(server: FastifyInstance, { store }: Context) 
       pictureUrls(request),
       user.language,
     );
-    return { items } satisfies FavoritesResult;
+    return { items };
   });
 }

@@ -8,13 +8,29 @@ import { checkCode, hashPassword, issueCode, openSession, spendPasswordWork, ver
 import type { Store, UserRow } from '../db';
 import { ApiError, badRequest, notFound, unauthorized, type Language } from '../errors';
 import { displayCopy, displayName } from '../display-size';
-import { cityRecord, userRecord, zoneRecord } from '../records';
-import { Body, Choice, Digits, Maybe, Num, Text, Id, toDigits, toId } from '../schemas';
+import { cityRecord, done, userRecord, zoneRecord } from '../records';
+import { toDigits, toId } from '../schemas';
+import { Done } from '../../../src/api/members';
+import {
+  DemoSocialToken,
+  ExternalLoginParams,
+  LanguageChangeRequest,
+  LoginCredentials,
+  LoginResponse,
+  LogoutAnswer,
+  PasswordConfirmation,
+  RecoverCredentials,
+  RecoverResponse,
+  RegisterCredentials,
+  RegisterResponse,
+  SignInAnswer,
+  SocialTokenRequest,
+  UploadAnswer,
+} from '../../../src/api/session';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const LANGUAGES = ['es', 'en'] as const;
 
 /** Phone numbers are kept without the country code, digits only. */
 function normalisePhone(text: string): string {
@@ -27,8 +43,6 @@ function cellphoneOf(given: number | string): string {
   if (!/^\d{7,12}$/.test(cellphone)) throw badRequest('badCellphone');
   return cellphone;
 }
-
-const NewPassword = { password: Text(200), confirm_password: Text(200) };
 
 function newPasswordOf({ password, confirm_password: confirmation }: { password: string; confirm_password: string }) {
   if (password.length < 6) throw badRequest('shortPassword');
@@ -64,7 +78,7 @@ async function onePicture(request: FastifyRequest): Promise<Buffer> {
 }
 
 /** The login answer: a new session, the places to choose from and the user's record. */
-export function loginAnswer(store: Store, user: UserRow) {
+export function loginAnswer(store: Store, user: UserRow): SignInAnswer {
   const { token, expiresAt } = openSession(store, user.id);
   const city = store.search.city(user.city_id);
   const zone = store.search.zone(user.zone_id);
@@ -82,34 +96,15 @@ export function loginAnswer(store: Store, user: UserRow) {
   };
 }
 
-const LoginBody = Body({ email: Text(200), password: Text(200), token: Maybe(Text(500)), code: Maybe(Digits()) });
-
-const RegisterBody = Body({
-  language: Maybe(Choice(LANGUAGES)),
-  email: Text(120),
-  cellphone: Digits(),
-  name: Text(100),
-  ...NewPassword,
-  city_id: Id(),
-  zone_id: Id(),
-  gender: Maybe(Text(20)),
-  birth: Maybe(Text(20)),
-  token: Maybe(Text(500)),
-});
-
-const RecoverBody = Body({ cellphone: Digits(), ...NewPassword });
-
-const ConfirmPasswordBody = Body({ cellphone: Digits(), code: Digits(), ...NewPassword });
-
-const LanguageBody = Body({ user_id: Num(), language: Choice(LANGUAGES) });
-
-const SocialTokenBody = Body({ provider: Choice(['google', 'facebook'] as const), email: Text(120), name: Text(100) });
-
 export async function sessionRoutes(server: FastifyInstance, context: Context) {
   const { store, storageDir, codeLog, social, limit } = context;
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/api/login', { schema: { body: LoginBody }, config: { auth: 'public' } }, async (request) => {
+  const signIn = {
+    schema: { body: LoginCredentials, response: { 200: SignInAnswer } },
+    config: { auth: 'public' as const },
+  };
+  app.post('/api/login', signIn, async (request) => {
     const body = request.body;
     const login = body.email.trim();
     const pushToken = body.token ?? null;
@@ -137,9 +132,9 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     return loginAnswer(store, user);
   });
 
-  app.get<{ Params: { access_token: string; email: string; push_id: string } }>(
+  app.get(
     '/api/check-external-login/:access_token/:email/:push_id',
-    { config: { auth: 'public' } },
+    { schema: { params: ExternalLoginParams, response: { 200: LoginResponse } }, config: { auth: 'public' } },
     async (request) => {
       const { access_token, email, push_id } = request.params;
       const identity = await social.verify(access_token, email);
@@ -154,7 +149,11 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     },
   );
 
-  app.post('/api/register', { schema: { body: RegisterBody }, config: { auth: 'public' } }, async (request) => {
+  const register = {
+    schema: { body: RegisterCredentials, response: { 200: RegisterResponse } },
+    config: { auth: 'public' as const },
+  };
+  app.post('/api/register', register, async (request) => {
     const body = request.body;
     const language: Language = body.language ?? 'es';
     request.lang = language;
@@ -201,10 +200,14 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
       userId = store.session.insertUser({ ...account, cellphone, confirmed: 0, created_at: new Date().toISOString() });
     }
     codeLog(`confirmation code ${issueCode(store, userId, 'register')} for ${cellphone}`);
-    return { process: 1 };
+    return done();
   });
 
-  app.post('/api/recover-password', { schema: { body: RecoverBody }, config: { auth: 'public' } }, async (request) => {
+  const recovery = {
+    schema: { body: RecoverCredentials, response: { 200: RecoverResponse } },
+    config: { auth: 'public' as const },
+  };
+  app.post('/api/recover-password', recovery, async (request) => {
     const body = request.body;
     const cellphone = cellphoneOf(body.cellphone);
     const user = store.session.userWithCellphone(cellphone);
@@ -217,7 +220,10 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     return { email: '' };
   });
 
-  const confirmPassword = { schema: { body: ConfirmPasswordBody }, config: { auth: 'public' as const } };
+  const confirmPassword = {
+    schema: { body: PasswordConfirmation, response: { 200: Done } },
+    config: { auth: 'public' as const },
+  };
   app.post('/api/confirm-password', confirmPassword, async (request) => {
     const body = request.body;
     const cellphone = cellphoneOf(body.cellphone);
@@ -233,28 +239,28 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     store.session.setPassword(user.id, salt, hash);
     // a changed password ends every open session of the account
     store.session.deleteSessionsOf(user.id);
-    return { process: 1 };
+    return done();
   });
 
   // Sent from the side menu with or without a session; with one, the choice is kept for the user.
   app.post(
     '/api/change-language',
-    { schema: { body: LanguageBody }, config: { auth: 'optional' } },
+    { schema: { body: LanguageChangeRequest, response: { 200: Done } }, config: { auth: 'optional' } },
     async (request) => {
       const language = request.body.language;
       if (request.user) store.session.setLanguage(request.user.id, language);
       request.lang = language;
-      return { process: 1 };
+      return done();
     },
   );
 
-  app.get('/api/auth-logout', async (request) => {
+  app.get('/api/auth-logout', { schema: { response: { 200: LogoutAnswer } } }, async (request) => {
     signedIn(request);
     if (request.tokenHash) store.session.deleteSession(request.tokenHash);
-    return true;
+    return true as const;
   });
 
-  app.post('/api/upload-files', async (request, reply) => {
+  app.post('/api/upload-files', { schema: { response: { 200: UploadAnswer } } }, async (request, reply) => {
     const user = signedIn(request);
     await limit(request, 'upload', user.id);
     const data = await onePicture(request);
@@ -271,7 +277,8 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
 
   // Development only: stands in for Google and Facebook, whose tokens this service cannot check here.
   if (!context.devEndpoints) return;
-  app.post('/dev/social-token', { schema: { body: SocialTokenBody } }, async (request) => {
+  const socialToken = { schema: { body: SocialTokenRequest, response: { 200: DemoSocialToken } } };
+  app.post('/dev/social-token', socialToken, async (request) => {
     const { provider } = request.body;
     const email = request.body.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw badRequest('badEmail');
