@@ -1,6 +1,7 @@
 import * as T from 'typebox';
 import type { Static } from 'typebox';
 import { DEAL_KINDS, OTHER_KINDS, OTHER_TYPE, PROPERTY_TYPES } from './domain';
+import { PropertyDetail } from './search';
 import { Always, Bool, Choice, Expected, Id, Loose, Maybe, Num, Text, Unread, type Sent } from './members';
 
 /** One picture of a listing: the stored file name, shown from the source address + "storage/" + this name. */
@@ -66,3 +67,11 @@ export type CoordinatesCheckAnswer = Static<typeof CoordinatesCheckAnswer>;
 /** The answer of "new-property" and "edit-property". */
 export const PropertySaveAnswer = T.Object({ process: T.Literal(1), id: Id() });
 export type PropertySaveAnswer = Static<typeof PropertySaveAnswer>;
+
+/**
+ * What the edit form needs of the "property" answer to edit a listing: its stored pictures. The other members are taken
+ * as they come; one that is missing stays out of the form.
+ */
+export const EditableProperty = T.Object({
+  item: T.Object({ object_images: PropertyDetail.properties.object_images }),
+});

@@ -164,12 +164,6 @@ export type FavoritesResult = Static<typeof FavoritesResult>;
 export const SavedSearchResult = T.Object({ item: SavedSearch });
 export type SavedSearchResult = Static<typeof SavedSearchResult>;
 
-/** The list member of an answer, or an empty list when it is missing or not a list of records. */
-export function recordsOf<R extends object>(value: unknown): R[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is R => entry !== null && typeof entry === 'object');
-}
-
 /** One property in full: the `item` of the "property" answer. Counts and flags may be numeric text. */
 export const PropertyDetail = T.Object({
   category_id: Id(),

@@ -111,8 +111,3 @@ export const isLatitude = (value: unknown): boolean =>
 
 export const isLongitude = (value: unknown): boolean =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
-
-/** The answer carries a session token: a missing or empty one means no sign-in. */
-export function hasSessionToken(answer: unknown): boolean {
-  return isRecord(answer) && isText(answer['token']) && answer['token'] !== '';
-}

@@ -1,5 +1,6 @@
 import type { UserModel } from '../../services/user-model';
-import { SearchCriteria, SearchResult, recordsOf } from '../../api/search';
+import { fitting } from '../../api/check';
+import { PropertySummary, SavedSearch, SearchCriteria, SearchResult } from '../../api/search';
 
 /**
  * Keeps a successful search of the form or the saved searches: its results, the saved searches and the criteria that
@@ -11,8 +12,8 @@ export function keepSearch(
   sent: SearchCriteria,
 ): void {
   user.successfulSearch(
-    recordsOf(answer?.properties),
-    recordsOf(answer?.searchs),
+    fitting(PropertySummary, answer?.properties),
+    fitting(SavedSearch, answer?.searchs),
     sent.type,
     sent.category_id,
     sent.zone_id,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { PropertyForm } from '../../../api/listings';
+import { fits } from '../../../api/check';
+import { EditableProperty, type PropertyForm } from '../../../api/listings';
 import type { Id } from '../../../api/search';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { ApiSettings, withPath } from '../../../services/api-settings';
@@ -49,10 +50,6 @@ export const EDIT_FIELDS: FieldSpec[] = [
 /** The price text without its thousands dots; a price of another form is read as text first. */
 export function priceDigits(price: unknown): unknown {
   return price === null || price === undefined ? price : String(price).replace(/\./g, '');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One of the owner's listings, loaded from "property" and saved with "edit-property". */
@@ -105,23 +102,21 @@ export class EditPropPage extends ListingFormPage implements OnInit {
     this.buildForm();
     this.patch({ property_id: this.id() ?? undefined });
     try {
-      this.loaded(
-        await this.http.getRequest<{ item?: unknown } | null>(withPath(ApiSettings.getUrl('property'), this.id())),
-      );
+      this.loaded(await this.http.getRequest<unknown>(withPath(ApiSettings.getUrl('property'), this.id())));
     } catch (failure) {
       this.load.set('failed');
       this.loading.showError(failure);
     }
   }
 
-  private loaded(answer: { item?: unknown } | null): void {
-    const item = isRecord(answer) ? answer.item : undefined;
-    if (!isRecord(item) || !Array.isArray(item['object_images'])) {
+  private loaded(answer: unknown): void {
+    if (!fits(EditableProperty, answer)) {
       this.load.set('failed');
       this.loading.showError();
       return;
     }
-    const change: Record<string, unknown> = { images: item['object_images'] };
+    const item: Record<string, unknown> = answer.item;
+    const change: Record<string, unknown> = { images: answer.item.object_images };
     for (const member of LOADED_MEMBERS) change[member] = item[member];
     change['price'] = priceDigits(item['price']);
     this.patch(change as Partial<PropertyForm>);

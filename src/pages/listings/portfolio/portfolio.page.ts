@@ -23,7 +23,8 @@ import {
   PropertyNotificationResult,
   PublicationOption,
 } from '../../../api/publication';
-import { Id, recordsOf } from '../../../api/search';
+import { fitting } from '../../../api/check';
+import type { Id } from '../../../api/search';
 import { numberOf } from '../../../api/wire-values';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { IN_APP_BROWSER, InAppBrowserWindow } from '../../../platform/in-app-browser';
@@ -139,9 +140,7 @@ export class PortfolioPage implements OnInit {
     this.texts = this.lookUp.texts(TEXT_KEYS);
     try {
       const answer = await this.http.getRequest<PortfolioResult>(ApiSettings.getUrl('portfolio'));
-      this.list.set(
-        recordsOf<PortfolioEntry>(answer?.properties).map((entry) => ({ ...entry, active: entry.active === true })),
-      );
+      this.list.set(fitting(PortfolioEntry, answer?.properties));
       this.first_publish.set(answer?.first_publish === true);
       this.loading.dismiss();
     } catch (failure) {

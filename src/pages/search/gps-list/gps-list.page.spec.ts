@@ -207,9 +207,10 @@ describe('GpsListPage', () => {
     });
     expect(body).not.toHaveProperty('save_in_database');
     page.filterByType('house');
-    request.succeed({ properties: FIXTURE() });
+    // the fixture's letter ids stand for ids of the service, which are numbers
+    request.succeed({ properties: FIXTURE().map((item, at) => ({ ...item, id: at + 1 })) });
     await flush();
-    expect(page.properties!.map((item) => item.id)).toEqual(['a', 'd']);
+    expect(page.properties!.map((item) => item.id)).toEqual([1, 4]);
     page.removeFilterType();
     expect(page.properties).toHaveLength(7);
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);

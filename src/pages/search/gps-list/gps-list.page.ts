@@ -22,14 +22,8 @@ import { LookedUp, TextLookUp } from '../../../services/texts';
 import { UserModel } from '../../../services/user-model';
 import { displayWhole, sameValue } from '../../../api/wire-values';
 import { OTHER_TYPE, PROPERTY_TYPES, dealKindOf } from '../../../api/domain';
-import {
-  Id,
-  PropertySummary,
-  SearchCriteria,
-  SearchResult,
-  positionSearchCriteria,
-  recordsOf,
-} from '../../../api/search';
+import { Id, PropertySummary, SearchCriteria, SearchResult, positionSearchCriteria } from '../../../api/search';
+import { fitting } from '../../../api/check';
 
 export type TypeFilter = 'house' | 'apartment' | 'other';
 
@@ -130,10 +124,13 @@ export class GpsListPage implements OnInit {
 
   /** The shown list; a sort reorders it in place, so every set counts as a change. */
   private readonly shown = signal<PropertySummary[] | null>(null, { equal: () => false });
-  /** The list handed in by the map, read once when the screen is built; the screen shows its own copy of it. */
+  /**
+   * The list handed in by the map, read once when the screen is built; the screen shows its own copy of it. The map
+   * checked each entry when its answer came.
+   */
   // The map hands it in as "properties", the name under which the screen keeps the list it shows.
   // eslint-disable-next-line @angular-eslint/no-input-rename
-  protected readonly handed = input<unknown>(undefined, { alias: 'properties' });
+  protected readonly handed = input<PropertySummary[] | undefined>(undefined, { alias: 'properties' });
 
   originalProperties: PropertySummary[] | null = null;
   readonly filterType = signal<TypeFilter | null>(null);
@@ -167,12 +164,12 @@ export class GpsListPage implements OnInit {
     this.registerCredentials = positionSearchCriteria(this.user.city_id, this.user.zone_id, 500);
     this.texts = this.lookUp.texts({ didntFindProperties: 'DIDNT_FIND_PROPERTIES' });
     if (Array.isArray(handed) && handed.length > 0) {
-      this.show(recordsOf<PropertySummary>(handed));
+      this.show(handed);
     } else if (Array.isArray(handed)) {
       this.show([]);
       void this.searchOwn();
     } else if (this.user.searchPick === true) {
-      this.show(recordsOf<PropertySummary>(this.user.searchProperties));
+      this.show(this.user.searchProperties);
       if (this.originalProperties!.length === 0) this.loading.showError(this.didntFindProperties);
     }
   }
@@ -252,7 +249,7 @@ export class GpsListPage implements OnInit {
       criteria.longitude = this.user.longitude;
       try {
         const answer = await this.http.postRequest<SearchResult | null>(ApiSettings.getUrl('search'), { ...criteria });
-        this.originalProperties = recordsOf<PropertySummary>(answer?.properties);
+        this.originalProperties = fitting(PropertySummary, answer?.properties);
         this.applyFilters();
         if (this.originalProperties.length === 0) this.loading.showError(this.didntFindProperties);
       } catch {

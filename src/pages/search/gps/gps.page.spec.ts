@@ -6,6 +6,7 @@ import { FakeAlerts } from '../../../testing/fake-alerts';
 import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
+import { propertySummary } from '../../../testing/records';
 import type { PropertySummary } from '../../../api/search';
 import { ListingsState } from '../../../services/listings-state';
 import { typeIcon as markerIcon } from '../../../api/domain';
@@ -53,26 +54,7 @@ const TEXTS = {
   GPS_ACCEPT_BTN: 'Aceptar',
 };
 
-function property(id: number, extra: Partial<PropertySummary> = {}): PropertySummary {
-  return {
-    id,
-    latitude: -16.5 - id / 100,
-    longitude: -68.1,
-    price: `${id}00.000`,
-    type: 'house',
-    type_name: 'Casa',
-    category_id: '1',
-    full_image: `img${id}.jpg`,
-    full_size_image: `big${id}.jpg`,
-    meter: 100,
-    bed: 2,
-    bath: 1,
-    parking: 0,
-    distance: '1.2',
-    distanceint: '1',
-    ...extra,
-  };
-}
+const property = propertySummary;
 
 interface Options {
   phone?: boolean;
@@ -243,10 +225,9 @@ describe('GpsPage', () => {
     expect(drawn.markers[3].animations).toEqual(['BOUNCE', 'BOUNCE']);
   });
 
-  it('keeps slide i on marker i when a position does not parse, and skips only that marker', async () => {
-    const { kit, page, map, slides } = await setUp();
+  it('keeps slide i on marker i when a kept position does not parse, and skips only that marker', async () => {
     const list = [property(1, { latitude: 'n/a' }), property(2, { longitude: undefined }), property(3)];
-    kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: list });
+    const { page, map, slides } = await setUp({ searchPick: true, kept: list });
     await flush();
     const drawn = map();
     expect(drawn.markers).toHaveLength(2);
@@ -257,6 +238,15 @@ describe('GpsPage', () => {
     const moves = drawn.moves.length;
     slides.slideTo(0, 300);
     expect(drawn.moves).toHaveLength(moves);
+  });
+
+  it('leaves out a listing of the answer that does not fit, and shows the others', async () => {
+    const { kit, page, map } = await setUp();
+    const list = [property(1, { latitude: 'n/a' }), { id: 2 }, property(3), null];
+    kit.http.find('search')!.succeed({ latitude: -16.6, longitude: -68.3, zoom: 13, properties: list });
+    await flush();
+    expect(page.properties.map((entry) => entry.id)).toEqual([3]);
+    expect(map().markers).toHaveLength(2);
   });
 
   it('draws the pin alone for an empty answer, without a message, and hands an empty list on', async () => {

@@ -20,7 +20,8 @@ import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { sameValue, toLatLng } from '../../../api/wire-values';
 import { typeIcon } from '../../../api/domain';
-import { Id, PropertySummary, recordsOf } from '../../../api/search';
+import { fitting } from '../../../api/check';
+import { Id, PropertySummary } from '../../../api/search';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
@@ -195,7 +196,8 @@ export class GpsPage implements OnInit, OnDestroy {
       if (centre) this.myLatLng = centre;
       const zoom = Number(answer?.zoom);
       if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
-      this.showProperties(answer?.properties);
+      // A listing that does not fit the contract is left out; the others still show.
+      this.showProperties(fitting(PropertySummary, answer?.properties));
     } catch {
       this.loading.showError(this.texts.now.findError);
     }
@@ -272,8 +274,9 @@ export class GpsPage implements OnInit, OnDestroy {
     else void this.generateCityCoordinates();
   }
 
-  private showProperties(list: unknown): void {
-    this.state.show(recordsOf<PropertySummary>(list));
+  /** Lists come checked: an answer entry by entry, the kept results when they were restored. */
+  private showProperties(list: PropertySummary[]): void {
+    this.state.show(list);
     this.updateMarkers();
   }
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeStorage, flush } from '../../../testing/fake-storage';
 import { newUserModel, providePageTesting } from '../../../testing/fakes';
+import { propertySummary, savedSearch } from '../../../testing/records';
 import { plainText } from '../../../testing/markup-text';
 import type { SavedSearch } from '../../../api/search';
 import { SearchRecentPage, categoryClass, switchIsOn } from './search-recent.page';
@@ -26,29 +27,7 @@ const TEXTS = {
   },
 };
 
-function saved(id: number, changes: Partial<SavedSearch> = {}): SavedSearch {
-  return {
-    id,
-    category_id: '1',
-    category_name: 'Venta',
-    city_id: 1,
-    zone_id: 2,
-    zone_name: 'Sopocachi',
-    type: '["house","apartment"]',
-    bed: '["1","3"]',
-    bath: '[]',
-    parking: '["2"]',
-    trunk: '[]',
-    price: null,
-    furniture: '1',
-    min_meter: 0,
-    max_meter: 500,
-    min_price: 0,
-    max_price: 900000,
-    active: false,
-    ...changes,
-  };
-}
+const saved = savedSearch;
 
 async function setUp(kept: SavedSearch[] = [], language: 'en' | 'es' = 'en') {
   const storage = new FakeStorage().seed({ searchSearchs: kept, latitude: -17.4, longitude: -66.2 });
@@ -199,7 +178,7 @@ describe('SearchRecentPage', () => {
     );
     expect(kit.loading.log).toEqual(['showLoading']);
 
-    const properties = [{ id: 99 }];
+    const properties = [propertySummary(99)];
     search.succeed({ properties, searchs: [saved(7)] });
     await flush();
     expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);

@@ -29,8 +29,8 @@ import {
   SearchNotificationSwitch,
   SearchRecentResult,
   SearchResult,
-  recordsOf,
 } from '../../../api/search';
+import { fitting } from '../../../api/check';
 import { keepSearch } from '../keep-search';
 
 type ListField = 'type' | 'bed' | 'bath' | 'parking' | 'trunk';
@@ -120,7 +120,7 @@ export class SearchRecentPage implements OnInit {
     this.list.set(toCards(this.user.searchSearchs));
     try {
       const answer = await this.http.getRequest<SearchRecentResult>(ApiSettings.getUrl('search-recent'));
-      const searchs = recordsOf<SavedSearch>(answer?.searchs);
+      const searchs = fitting(SavedSearch, answer?.searchs);
       this.user.setSearchs(searchs);
       this.list.set(toCards(searchs));
     } catch (failure) {

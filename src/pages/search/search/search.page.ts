@@ -18,6 +18,7 @@ import { UserModel } from '../../../services/user-model';
 import { numberOr, parseList, sameValue } from '../../../api/wire-values';
 import { DEAL_KIND_TABLE, PROPERTY_TYPE_TABLE } from '../../../api/domain';
 import type { ZoneRecord } from '../../../api/session';
+import { fits } from '../../../api/check';
 import { DEAL_KINDS, Id, SavedSearch, SavedSearchResult, SearchCriteria, SearchResult } from '../../../api/search';
 import { keepSearch } from '../keep-search';
 
@@ -250,12 +251,13 @@ export class SearchPage implements OnInit {
   private async loadSearch(searchId: Id): Promise<void> {
     await this.loading.withSpinner(async () => {
       const address = withPath(ApiSettings.getUrl('search'), searchId);
-      const item = (await this.http.getRequest<SavedSearchResult | null>(address))?.item;
-      if (!item || typeof item !== 'object') {
+      const answer = await this.http.getRequest<unknown>(address);
+      if (!fits(SavedSearchResult, answer)) {
         // The form stays a new search; the toast says the load gave nothing.
         this.loading.showError();
         return;
       }
+      const { item } = answer;
       const criteria = this.registerCredentials;
       this.edit(() => this.copyLoaded(criteria, item));
       this.meters.set({ lower: numberOr(item.min_meter, 0), upper: numberOr(item.max_meter, 1000) });

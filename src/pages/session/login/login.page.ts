@@ -19,8 +19,8 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { signalRecord } from '../../../services/signal-record';
 import { UserModel } from '../../../services/user-model';
-import type { LoginCredentials, LoginResponse } from '../../../api/session';
-import { hasSessionToken } from '../../../api/wire-values';
+import { fits } from '../../../api/check';
+import { SessionToken, type LoginCredentials, type LoginResponse } from '../../../api/session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH =
@@ -172,7 +172,7 @@ export class LoginPage implements OnInit {
       const answer = await this.http.getRequest<LoginResponse>(address);
       if (this.user.successfulSignIn(answer)) return true;
       // A token with lists that can't be stored is a failed sign-in, not an unknown account.
-      if (hasSessionToken(answer)) {
+      if (fits(SessionToken, answer)) {
         this.loading.showError(this.texts.now.loginFail);
         return false;
       }
