@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../services/navigation';
 import { buttonNames } from './i18n/button-names';
+import { RebuildOnDirective } from './rebuild-on.directive';
 
 /**
  * A screen's header: back control while the screen lies above another, the logo and title, and
@@ -15,7 +16,16 @@ import { buttonNames } from './i18n/button-names';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    RebuildOnDirective,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     /* The primary blue under white text is below 4.5:1; its shade is above. */
@@ -29,9 +39,11 @@ import { buttonNames } from './i18n/button-names';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <!-- Ionic copies the name into its inner button only when it creates it: a new language makes a new one. -->
-          @for (label of [names.of('back')]; track label) {
-            <ion-back-button text="" [attr.aria-label]="label"></ion-back-button>
-          }
+          <ion-back-button
+            *appRebuildOn="names.of('back'); let label"
+            text=""
+            [attr.aria-label]="label"
+          ></ion-back-button>
         </ion-buttons>
         <ion-title>
           <img class="header-logo" [src]="logo()" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
@@ -43,9 +55,7 @@ import { buttonNames } from './i18n/button-names';
         </ion-title>
         @if (menu()) {
           <ion-buttons slot="end" class="root-only">
-            @for (label of [names.of('menu')]; track label) {
-              <ion-menu-button [attr.aria-label]="label"></ion-menu-button>
-            }
+            <ion-menu-button *appRebuildOn="names.of('menu'); let label" [attr.aria-label]="label"></ion-menu-button>
           </ion-buttons>
         }
       </ion-toolbar>

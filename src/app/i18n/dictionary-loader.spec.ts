@@ -23,7 +23,10 @@ const refuse = { status: 503, statusText: 'Unavailable' };
 
 describe('dictionary loader', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('tries a failed dictionary once more and shows it when the second fetch answers', async () => {
     const { loading, translate, backend } = setUp();
@@ -37,11 +40,15 @@ describe('dictionary loader', () => {
 
   it('after a second failure says so in our words, and the next use of the language fetches again', async () => {
     const { loading, translate, backend } = setUp();
+    // The translation service notes the failure in the console too; expected here, so kept out of the run's output.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     translate.use('es').subscribe({ error: () => undefined });
     backend.expectOne('/assets/i18n/es.json').flush('', refuse);
     await vi.advanceTimersByTimeAsync(DICTIONARY_RETRY_MS);
     backend.expectOne('/assets/i18n/es.json').flush('', refuse);
     expect(loading.log).toEqual(['error:No se pudieron cargar los textos de la aplicación; revise su conexión.']);
+    expect(warned).toHaveBeenCalledTimes(1);
+    expect(String(warned.mock.calls[0][0])).toContain('failed to load "es"');
 
     translate.use('es').subscribe({ error: () => undefined });
     backend.expectOne('/assets/i18n/es.json').flush({ MENU_LOGIN: 'Ingresar' });

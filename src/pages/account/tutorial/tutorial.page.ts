@@ -1,6 +1,7 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { liveLanguage } from '../live-language';
@@ -22,7 +23,7 @@ export const TUTORIAL_SETS: Readonly<Record<string, readonly TutorialSlide[]>> =
 /** Seven picture slides in the user's language, then the intro screen. */
 @Component({
   selector: 'page-tutorial',
-  imports: [IonContent, PageHeaderComponent, TutorialSlidesComponent],
+  imports: [IonContent, PageHeaderComponent, RebuildOnDirective, TutorialSlidesComponent],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
 })
