@@ -7,10 +7,17 @@ import { PageHeaderComponent } from './page-header.component';
 
 @Component({
   imports: [PageHeaderComponent],
-  template: `<app-page-header title="PAGE_TITLE" [fixedTitle]="fixed()"></app-page-header>`,
+  template: `<app-page-header
+    title="PAGE_TITLE"
+    [fixedTitle]="fixed()"
+    [logoLink]="logoLink()"
+    [logoLabel]="logoLabel()"
+  ></app-page-header>`,
 })
 class HostComponent {
   readonly fixed = signal('');
+  readonly logoLink = signal(true);
+  readonly logoLabel = signal('');
 }
 
 const TEXTS = { es: { PAGE_TITLE: 'Mi página' }, en: { PAGE_TITLE: 'My page' } };
@@ -56,5 +63,20 @@ describe('PageHeaderComponent', () => {
     const { host, navigation } = await setUp();
     host.querySelector<HTMLElement>('.header-logo')!.click();
     expect(navigation.last).toMatchObject({ kind: 'setRoot', page: 'page-gps' });
+  });
+
+  it('the logo is a named button only where a tap does something', async () => {
+    const { fixture, host } = await setUp();
+    const logo = () => {
+      const button = host.querySelector('button.header-logo-button');
+      return button ? ['button', button.getAttribute('aria-label')] : ['picture', host.querySelector('img')!.alt];
+    };
+    expect(logo()).toEqual(['button', 'Ir al mapa']);
+    fixture.componentInstance.logoLink.set(false);
+    await fixture.whenStable();
+    expect(logo()).toEqual(['picture', 'Tavomi']);
+    fixture.componentInstance.logoLabel.set('Realizar Depósito');
+    await fixture.whenStable();
+    expect(logo()).toEqual(['button', 'Realizar Depósito']);
   });
 });

@@ -46,7 +46,18 @@ import { RebuildOnDirective } from './rebuild-on.directive';
           ></ion-back-button>
         </ion-buttons>
         <ion-title>
-          <img class="header-logo" [src]="logo()" alt="Tavomi" width="40" height="40" (click)="goToGpsPage()" />
+          @if (logoLink() || logoLabel()) {
+            <button
+              type="button"
+              class="header-logo-button"
+              [attr.aria-label]="logoLabel() || names.of('home')"
+              (click)="goToGpsPage()"
+            >
+              <img class="header-logo" [src]="logo()" alt="" width="40" height="40" />
+            </button>
+          } @else {
+            <img class="header-logo" [src]="logo()" alt="Tavomi" width="40" height="40" />
+          }
           @if (fixedTitle()) {
             <span class="header-title">{{ fixedTitle() }}</span>
           } @else {
@@ -72,6 +83,8 @@ export class PageHeaderComponent {
   /** A title that is the same in every language, shown instead of `title`. */
   readonly fixedTitle = input('');
   readonly logo = input('assets/images/logo_n.png');
+  /** The name of the logo as a control of the screen's own (`logoLink` false, with `logoTap`). */
+  readonly logoLabel = input('');
   /** Every tap on the logo, for a screen whose logo does something of its own (`logoLink` false). */
   readonly logoTap = output<void>();
 

@@ -34,15 +34,20 @@ describe('LeafletMapView', () => {
     element.remove();
   });
 
-  it('draws the markers of one pass together, each a titled picture, with no tile layer when no address is set', async () => {
+  it('draws the markers of one pass together, each a picture named by its title, with no tile layer when no address is set', async () => {
     map.addMarker(marker('Precio: US$ 100'));
     map.addMarker(marker('Precio: US$ 200', 'apartment'));
     expect(icons(element)).toHaveLength(0);
     await settle();
     const drawn = icons(element);
-    expect(drawn.map((icon) => icon.title)).toEqual(['Precio: US$ 100', 'Precio: US$ 200']);
+    expect(drawn.map((icon) => [icon.title, icon.getAttribute('alt')])).toEqual([
+      ['Precio: US$ 100', 'Precio: US$ 100'],
+      ['Precio: US$ 200', 'Precio: US$ 200'],
+    ]);
     expect(drawn[1].getAttribute('src')).toBe('assets/images/icons/apartment.png');
-    expect(drawn[0].style.width).toBe('30px');
+    // The 30 px picture sits in a 44 px target, its bottom centre on the point.
+    const { width, height, padding, marginLeft, marginTop } = drawn[0].style;
+    expect([width, height, padding, marginLeft, marginTop]).toEqual(['44px', '44px', '7px', '-22px', '-37px']);
     expect(element.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
   });
 
@@ -82,12 +87,19 @@ describe('LeafletMapView', () => {
     }
   });
 
-  it('runs the click handler, restarts the bounce on request and clears every marker', async () => {
+  it('runs the click handler, also on Enter and Space, restarts the bounce on request and clears every marker', async () => {
     const first = map.addMarker(marker('a'));
+    map.addMarker(marker('the own position'));
     let clicks = 0;
     first.onClick(() => clicks++);
     await settle();
-    const [box] = icons(element);
+    const [box, plain] = icons(element);
+    // Only a marker that reacts to a tap is a control.
+    expect([box.getAttribute('role'), box.tabIndex]).toEqual(['button', 0]);
+    expect([plain.getAttribute('role'), plain.tabIndex]).toEqual([null, -1]);
+    for (const key of ['Enter', ' ', 'a']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(clicks).toBe(2);
+    clicks = 0;
     expect(box.classList.contains('tv-bounce-a')).toBe(true);
     first.setAnimation('BOUNCE');
     expect(box.classList.contains('tv-bounce-b')).toBe(true);

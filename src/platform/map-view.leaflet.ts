@@ -8,10 +8,13 @@ import { CameraMove, LatLng, MapFactory, MapMarker, MapView, MarkerAnimation, Ma
 /** Shown when a marker's own picture does not load. */
 export const FALLBACK_ICON = DEFAULT_TYPE_ICON;
 
+/** A tap target is at least 44 px square: the picture keeps its size, the box around it grows. */
+const MIN_TARGET = 44;
+
 // The animations move the picture with `translate`, which composes with the transform that Leaflet positions it by,
 // so each marker is one element.
 const ANIMATION_STYLES = `
-.tv-marker { background: none; border: 0; }
+.tv-marker { background: none; border: 0; box-sizing: border-box; }
 .leaflet-marker-icon.tv-tappable { pointer-events: auto; cursor: pointer; }
 .tv-drop { animation: tv-drop 0.5s ease-out both; }
 .tv-bounce-a { animation: tv-bounce-a 0.7s ease-out 2; }
@@ -36,18 +39,24 @@ function installStyles(doc: Document): void {
 
 /** The marker's picture is the marker's element: Leaflet positions it, the animation classes move it. */
 class PictureIcon extends L.Icon {
+  private readonly padding: string;
+
   constructor(
     private readonly marker: LeafletMarker,
     private readonly url: string,
     private readonly title: string,
     size: { width: number; height: number },
   ) {
+    const padX = Math.max(0, (MIN_TARGET - size.width) / 2);
+    const padY = Math.max(0, (MIN_TARGET - size.height) / 2);
     super({
       iconUrl: url,
-      iconSize: [size.width, size.height],
-      iconAnchor: [size.width / 2, size.height],
+      iconSize: [size.width + 2 * padX, size.height + 2 * padY],
+      // The picture's bottom centre stays on the point.
+      iconAnchor: [size.width / 2 + padX, size.height + padY],
       className: 'tv-marker',
     });
+    this.padding = `${padY}px ${padX}px`;
   }
 
   override createIcon(): HTMLElement {
@@ -60,6 +69,7 @@ class PictureIcon extends L.Icon {
     picture.src = this.url;
     // Leaflet's own styles: size, anchor margins and the class name.
     (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(picture, 'icon');
+    picture.style.padding = this.padding;
     this.marker.attach(picture);
     return picture;
   }
@@ -67,6 +77,13 @@ class PictureIcon extends L.Icon {
   override createShadow(): HTMLElement {
     return null as unknown as HTMLElement;
   }
+}
+
+/** A marker that reacts to a tap is a button a keyboard reaches; Enter and Space tap it (the pane listens). */
+function makeTappable(box: HTMLElement): void {
+  box.classList.add('tv-tappable');
+  box.setAttribute('role', 'button');
+  box.tabIndex = 0;
 }
 
 /** Which marker a drawn box belongs to: one tap listener on the pane serves them all. */
@@ -86,6 +103,8 @@ class LeafletMarker implements MapMarker {
     this.layer = L.marker([options.position.lat, options.position.lng], {
       icon,
       title: options.title,
+      // Leaflet names every marker picture "Marker" unless told otherwise.
+      alt: options.title,
       interactive: false,
       keyboard: false,
     });
@@ -93,7 +112,7 @@ class LeafletMarker implements MapMarker {
 
   onClick(handler: () => void): void {
     this.handler = handler;
-    this.box?.classList.add('tv-tappable');
+    if (this.box) makeTappable(this.box);
   }
 
   setAnimation(animation: MarkerAnimation): void {
@@ -104,7 +123,7 @@ class LeafletMarker implements MapMarker {
   attach(box: HTMLElement): void {
     this.box = box;
     markerOfBox.set(box, this);
-    if (this.handler) box.classList.add('tv-tappable');
+    if (this.handler) makeTappable(box);
     this.applyAnimation(box);
   }
 
@@ -158,7 +177,13 @@ export class LeafletMapView implements MapView {
     this.resize =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));
     this.resize?.observe(container);
-    this.map.getPane('markerPane')?.addEventListener('click', (event) => this.tapped(event));
+    const markerPane = this.map.getPane('markerPane');
+    markerPane?.addEventListener('click', (event) => this.tapped(event));
+    markerPane?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.tapped(event);
+    });
     this.shown.addTo(this.map);
     this.map.on('moveend zoomend resize', () => this.refresh());
   }

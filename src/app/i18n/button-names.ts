@@ -29,6 +29,11 @@ export const BUTTON_NAMES = {
   delete: { es: 'Eliminar', en: 'Delete' },
   back: { es: 'Volver', en: 'Back' },
   menu: { es: 'Menú', en: 'Menu' },
+  home: { es: 'Ir al mapa', en: 'To the map' },
+  confirmLocation: { es: 'Confirmar la ubicación', en: 'Confirm the location' },
+  dismiss: { es: 'Cerrar', en: 'Close' },
+  camera: { es: 'Cámara', en: 'Camera' },
+  done: { es: 'Listo', en: 'Done' },
 } as const;
 
 export type ButtonName = keyof typeof BUTTON_NAMES;

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { shownAddress } from '../../../platform/camera';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
@@ -33,6 +34,7 @@ export interface NoteRecord {
   styleUrl: './camera.page.scss',
 })
 export class cameraPage {
+  protected readonly names = buttonNames();
   private readonly picker = inject(PhotoPicker);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(Navigation);

@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { buttonNames } from '../../../app/i18n/button-names';
 import { GEOLOCATION } from '../../../platform/location';
 import { LatLng, toLatLng } from '../../../api/wire-values';
 import { MAP_FACTORY, MapView } from '../../../platform/map-view';
@@ -44,6 +45,7 @@ export function startPoint(latitude: unknown, longitude: unknown): LatLng | null
   styleUrl: './locate-prop.page.scss',
 })
 export class LocatePropPage implements OnInit, OnDestroy {
+  protected readonly names = buttonNames();
   readonly callback = input<PointCallback | null>(null);
   /** The start point; the chosen point once confirmed. */
   readonly latitude = model<unknown>(null);

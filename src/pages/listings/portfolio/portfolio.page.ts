@@ -27,6 +27,9 @@ import { fitting } from '../../../api/check';
 import type { Id } from '../../../api/search';
 import { numberOf } from '../../../api/wire-values';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
+import { buttonNames } from '../../../app/i18n/button-names';
+import { TapKeysDirective } from '../../../app/tap-keys.directive';
 import { IN_APP_BROWSER, InAppBrowserWindow } from '../../../platform/in-app-browser';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
@@ -105,12 +108,15 @@ class PublishDialog {
     IonItem,
     IonToggle,
     PageHeaderComponent,
+    TapKeysDirective,
+    RebuildOnDirective,
     TranslatePipe,
   ],
   templateUrl: './portfolio.page.html',
   styleUrl: './portfolio.page.scss',
 })
 export class PortfolioPage implements OnInit {
+  protected readonly names = buttonNames();
   private readonly user = inject(UserModel);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, gitBranch, gitCompare, gitMerge, gitPullRequest, keypad, options, pin } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { ApiSettings } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
@@ -102,6 +103,7 @@ export function sortInPlace(list: PropertySummary[], member: 'price' | 'distance
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PageHeaderComponent,
+    RebuildOnDirective,
     TranslatePipe,
   ],
   templateUrl: './gps-list.page.html',

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, heart, heartOutline, list, refresh, search } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
 import type { Position } from '../../../platform/location';
@@ -52,6 +53,7 @@ const TEXT_KEYS = {
     IonIcon,
     PageHeaderComponent,
     PropertySlidesComponent,
+    RebuildOnDirective,
     TranslatePipe,
   ],
   providers: [ListingsState],

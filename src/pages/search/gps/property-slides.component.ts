@@ -18,6 +18,7 @@ import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import type { PropertySummary } from '../../../api/search';
 import { ListingsState } from '../../../services/listings-state';
+import { TapKeysDirective } from '../../../app/tap-keys.directive';
 
 interface RenderedSlide {
   index: number;
@@ -31,7 +32,7 @@ interface RenderedSlide {
  */
 @Component({
   selector: 'app-property-slides',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, TapKeysDirective],
   templateUrl: './property-slides.component.html',
   styleUrl: './property-slides.component.scss',
 })

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { LatLng, MAP_FACTORY, MapView } from '../../../platform/map-view';
 import { toLatLng } from '../../../api/wire-values';
@@ -21,7 +22,7 @@ const TEXT_KEYS = { myUbication: 'MY_UBICATION', propertyTitle: 'PROPERTY_TITLE'
 /** Where a property lies, beside the user's last known position. */
 @Component({
   selector: 'page-property-location',
-  imports: [IonContent, IonFab, IonFabButton, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonFab, IonFabButton, IonIcon, PageHeaderComponent, RebuildOnDirective],
   templateUrl: './property-location.page.html',
   styleUrl: './property-location.page.scss',
 })

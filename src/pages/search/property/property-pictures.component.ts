@@ -10,10 +10,12 @@ import {
   viewChild,
 } from '@angular/core';
 import Swiper from 'swiper';
+import { TapKeysDirective } from '../../../app/tap-keys.directive';
 
 /** The property's picture slides; a tap reports the slide's position. */
 @Component({
   selector: 'app-property-pictures',
+  imports: [TapKeysDirective],
   templateUrl: './property-pictures.component.html',
   styleUrl: './property-pictures.component.scss',
 })

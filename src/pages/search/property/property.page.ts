@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, logoFacebook, logoWhatsapp, share } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { BUILD_SETTINGS } from '../../../app/build-settings';
 import { PHOTO_VIEWER } from '../../../platform/photo-viewer';
@@ -128,6 +129,7 @@ const TEXT_KEYS = {
     IonToolbar,
     PageHeaderComponent,
     PropertyPicturesComponent,
+    RebuildOnDirective,
     TranslatePipe,
   ],
   templateUrl: './property.page.html',

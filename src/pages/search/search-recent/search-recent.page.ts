@@ -13,6 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil, settings, trash } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
+import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
+import { TapKeysDirective } from '../../../app/tap-keys.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { ApiSettings, withPath } from '../../../services/api-settings';
 import { HttpClientProvider } from '../../../services/http-client.provider';
@@ -90,6 +92,8 @@ function nonZero(value: unknown): boolean {
     IonItem,
     IonToggle,
     PageHeaderComponent,
+    TapKeysDirective,
+    RebuildOnDirective,
     TranslatePipe,
   ],
   templateUrl: './search-recent.page.html',
