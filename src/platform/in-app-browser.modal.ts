@@ -50,7 +50,9 @@ const BACK_PRIORITY = 101;
     </ion-content>
   `,
   styles: `
-    ion-button {
+    /* A toolbar's buttons are 32 px high; a tap target is 44 px. */
+    ion-buttons ion-button {
+      min-height: 44px;
       font-size: 28px;
     }
     iframe {
