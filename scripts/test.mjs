@@ -2,9 +2,6 @@
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
-const chromium = ensureChromium();
-const env = { ...process.env, CHROME_BIN: chromium, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };
-
 const suites = [
   { name: 'types', command: ['npm', 'run', '-s', 'typecheck'], count: 'exit' },
   { name: 'lint', command: ['npm', 'run', '-s', 'lint'], count: 'exit' },
@@ -13,7 +10,18 @@ const suites = [
   { name: 'e2e', command: ['npm', 'run', '-s', 'test:e2e'], count: 'playwright' },
 ];
 
+// A name that is no suite would run nothing and report success.
 const only = process.argv.slice(2);
+const unknown = only.filter((name) => !suites.some((suite) => suite.name === name));
+if (unknown.length > 0) {
+  console.error(`npm test: no suite named ${unknown.map((name) => `"${name}"`).join(', ')}.`);
+  console.error(`The suites: ${suites.map((suite) => suite.name).join(', ')} (npm test unit e2e runs two of them).`);
+  process.exit(2);
+}
+
+const chromium = ensureChromium();
+const env = { ...process.env, CHROME_BIN: chromium, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };
+
 const results = [];
 for (const suite of suites) {
   if (only.length && !only.includes(suite.name)) continue;
