@@ -60,7 +60,9 @@ async function settle(page: Page, screen: string): Promise<void> {
  */
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   const small = await page.evaluate(smallTargets, MIN_TARGET);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The payment page in the in-app browser is the service's page, not the app's, and its frame runs no script: axe
+  // cannot look inside (the last axe for Node 20 would wait for it for ever).
+  const { violations } = await new AxeBuilder({ page }).exclude('in-app-browser iframe').analyze();
   const axe = violations
     .filter((violation) => violation.id !== 'meta-viewport')
     .flatMap((violation) =>
@@ -118,7 +120,8 @@ function smallTargets(min: number): { target: string; size: string }[] {
     );
   const found: { target: string; size: string }[] = [];
   const check = (target: string, box: DOMRect) => {
-    if (box.width < min || box.height < min) {
+    // within half a pixel: a box laid out at 44 px can measure 43.99
+    if (box.width + 0.5 < min || box.height + 0.5 < min) {
       found.push({ target, size: `${Math.round(box.width)} × ${Math.round(box.height)}` });
     }
   };
