@@ -212,7 +212,7 @@ const sheet = (name: string, select: string, named?: Overlay['named']): Overlay 
   },
 });
 
-/** A dialog the framework lays over the screen (alert, sheet or modal), closed as the user would: Escape. */
+/** A dialog the framework lays over the screen (alert, sheet or modal), closed as the user would. */
 const dialog = (
   name: string,
   open: (page: Page) => Promise<void>,
@@ -227,7 +227,10 @@ const dialog = (
     await still(page);
   },
   close: async (page) => {
-    await page.keyboard.press('Escape');
+    // its cancel button where it has one; else Escape, which the framework's dialogs take as a tap beside them
+    const cancel = page.locator(`${kind} .alert-button-role-cancel, ${kind} .action-sheet-cancel`);
+    if ((await cancel.count()) > 0) await cancel.click();
+    else await page.keyboard.press('Escape');
     await expect(page.locator(kind)).toHaveCount(0);
   },
 });
@@ -267,7 +270,21 @@ const SIGNED_OUT: Step[] = [
     over: [dialog('the demo sign-in', tap('.google-btn'))],
   },
   { screen: 'page-register', open: tap('.register-link'), back: true },
-  { screen: 'page-recover-password', open: tap('.recover-link'), back: true },
+  {
+    screen: 'page-recover-password',
+    open: tap('.recover-link'),
+    back: true,
+    over: [
+      dialog('the code dialog', async (page) => {
+        const field = (name: string) => topPage(page).locator(`ion-input.${name} input`);
+        await field('recover-cellphone').fill(DEMO.phone);
+        await field('recover-password').fill('nueva1234');
+        await field('recover-password-confirm').fill('nueva1234');
+        // sent from the keyboard: a tap would leave the button's ripple fading under the dialog
+        await field('recover-password-confirm').press('Enter');
+      }),
+    ],
+  },
   { screen: 'page-advice', open: (page) => openMenuEntry(page, 1) },
   { screen: 'page-information', open: (page) => openMenuEntry(page, 2) },
   // the same screen again, on its terms of use
