@@ -430,6 +430,11 @@ describe('GpsPage', () => {
     ]);
     options.buttons[0].handler();
     expect(kit.diagnostics.settingsOpened).toBe(1);
+    // The map is built anew only once the user is back from the settings.
+    await flush();
+    expect(kit.navigation.calls.filter((call) => call.page === 'page-gps')).toEqual([]);
+    kit.diagnostics.comeBack();
+    await flush();
     expect(kit.navigation.last).toEqual({ kind: 'setRoot', page: 'page-gps', params: undefined });
   });
 

@@ -285,7 +285,7 @@ export class GpsPage implements OnInit, OnDestroy {
     const texts = await this.texts.loaded;
     await this.location.askToTurnOn(
       { title: texts.alertTitle, message: texts.alertMessage, accept: texts.alertAccept },
-      // The alert is modal, so the active screen is still this map: build it anew.
+      // Back from the settings the active screen is still this map: built anew, it takes a location turned on there.
       () => void this.navigation.setRoot('page-gps'),
     );
   }
