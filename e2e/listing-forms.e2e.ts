@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Page, Request } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import { Service, expect, pressBack, seedStorage, sessionValues, test, topPage } from './fixtures';
+import { Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
@@ -57,9 +57,9 @@ const field = (page: Page, member: string) => form(page).locator(`[data-member="
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const cards = (page: Page) => page.locator('page-portfolio ion-card.portfolio-entry');
 
-async function openPortfolio(page: Page, service: Service): Promise<Session> {
+async function openPortfolio(page: Page, service: Service, stored: Record<string, unknown> = {}): Promise<Session> {
   const session = await service.login();
-  await seedStorage(page, service, sessionValues(session));
+  await seedStorage(page, service, { ...sessionValues(session), ...stored });
   await expectRoot(page, 'page-gps');
   await openMenu(page);
   await page.locator('ion-menu .menu_item', { hasText: 'Propiedades / Publicar' }).click();
@@ -209,6 +209,37 @@ test.describe('listing forms', () => {
     await page.locator(`page-portfolio ion-card[data-id="${String(created.id)}"] .open-property`).click();
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-property');
     await expect(topPage(page).locator('.property-picture img')).toHaveCount(2);
+  });
+
+  test("a search's zone of another city kept for the user's: after a restart the map and the new form take the city's first zone, and the listing saves", async ({
+    page,
+    service,
+  }) => {
+    const { SMALL } = await pictures(page);
+    const searches = recorder(page, 'search');
+    // What a form search in Santa Cruz leaves stored: its zone, Equipetrol, under the user's zone key.
+    const session = await openPortfolio(page, service, { zone_id: 21 });
+    expect(searches.map((request) => request.postDataJSON() as Record<string, unknown>)).toMatchObject([
+      { city_id: 1, zone_id: 1 },
+    ]);
+    await expect.poll(() => readStorage(page, 'zone_id')).toBe(1);
+
+    await page.locator('page-portfolio .add-property').click();
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-new-prop');
+    await expect(field(page, 'city_id').locator('ion-select')).toContainText('La Paz');
+    await expect(field(page, 'zone_id').locator('ion-select')).toContainText('Centro');
+    await pick(page, 'category_id', 'Venta');
+    await pick(page, 'type', 'CASA');
+    await type(page, 'price', '90000');
+    await addPhoto(page, SMALL);
+    await expect(tiles(page)).toHaveCount(1);
+    await form(page).locator('.location-button').click();
+    await confirmPoint(page);
+    await form(page).locator('.save-button').click();
+    await expect(toast(page).filter({ hasText: 'La propiedad fue creada correctamente' })).toHaveCount(1);
+    await expectRoot(page, 'page-portfolio');
+    const created = (await portfolio(service, session)).reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+    expect(await listing(service, session, created.id)).toMatchObject({ city_id: 1, zone_id: 1 });
   });
 
   test('save asks for a photo, then for a point, and sends nothing', async ({ page, service }) => {

@@ -66,6 +66,7 @@ export class ListingsState {
 
   /** The selects back on the pair the user model keeps. */
   restoreSelects(): void {
+    this.user.keepZoneInCity();
     this.city_id.set(this.user.city_id);
     this.zone_id.set(this.user.zone_id);
   }
@@ -73,6 +74,7 @@ export class ListingsState {
   /** The city search around the stored position; the selects take the user's pair at once. */
   searchCity(): Promise<Partial<SearchResult> | null> {
     const criteria = this.registerCredentials;
+    this.user.keepZoneInCity();
     criteria.city_id = this.user.city_id;
     criteria.zone_id = this.user.zone_id;
     criteria.latitude = this.user.latitude;

@@ -65,6 +65,7 @@ interface Options {
   location?: unknown;
   position?: FakeGeolocation['answer'];
   stored?: { latitude: number; longitude: number };
+  zone_id?: number;
 }
 
 async function setUp(options: Options = {}) {
@@ -81,7 +82,7 @@ async function setUp(options: Options = {}) {
   const user = kit.user;
   user.login = options.login ?? true;
   user.city_id = 1;
-  user.zone_id = 11;
+  user.zone_id = options.zone_id ?? 11;
   user.cities = [
     { id: 1, name: 'La Paz' },
     { id: 2, name: 'El Alto' },
@@ -258,6 +259,15 @@ describe('GpsPage', () => {
     expect(kit.loading.log).toEqual([]);
     page.goToGpsListPage();
     expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-gps-list', params: { properties: [] } });
+  });
+
+  it("searches a zone of another city (a search's, after a restart) as the city's first zone, shown in the select", async () => {
+    const { kit, state, render } = await setUp({ zone_id: 31 });
+    expect(kit.http.find('search')!.body).toMatchObject({ city_id: 1, zone_id: 11 });
+    expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
+    expect([kit.user.zone_id, kit.user.zone_name]).toEqual([11, 'Sopocachi']);
+    const zone = (await render()).querySelector('ion-select.zone-select') as HTMLIonSelectElement;
+    expect(zone.value).toBe(11);
   });
 
   it('shows the find error when the city search fails, keeping the stored position', async () => {
