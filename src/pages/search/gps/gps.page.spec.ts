@@ -374,6 +374,58 @@ describe('GpsPage', () => {
     expect(kit.navigation.last.params).toEqual({ properties: favourites });
   });
 
+  describe('favourites mode: heart, selects and markers say the same', () => {
+    const shown = async (render: () => Promise<HTMLElement>) => {
+      const view = await render();
+      const value = (name: string) => (view.querySelector(`.${name}-select`) as HTMLIonSelectElement).value;
+      return { heart: view.querySelector('.favorites-btn ion-icon')?.getAttribute('name'), city: value('city') };
+    };
+    const favourites = [property(4), property(5)];
+
+    it('a page built in favourites mode, and the switch to the favourites, leave the selects on no city', async () => {
+      const rebuilt = await setUp({ favoritePick: true });
+      rebuilt.kit.http.find('my-favorites')!.succeed({ items: favourites });
+      await flush();
+      expect(await shown(rebuilt.render)).toEqual({ heart: 'heart', city: undefined });
+      expect(rebuilt.map().markers).toHaveLength(favourites.length + 1);
+      TestBed.resetTestingModule();
+
+      const { page, kit, render, state } = await setUp();
+      kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
+      await flush();
+      expect(await shown(render)).toEqual({ heart: 'heart-outline', city: 1 });
+      void page.updateWithFavorites();
+      kit.http.find('my-favorites')!.succeed({ items: favourites });
+      await flush();
+      expect(await shown(render)).toEqual({ heart: 'heart', city: undefined });
+      expect(state.zone_id()).toBeUndefined();
+    });
+
+    it.each([
+      ['answers', 'heart-outline', 3, [9], false],
+      ['fails', 'heart', undefined, [4, 5], true],
+    ])(
+      "a saved city pick there: when the city's search %s, heart %s, city select %s, list %j",
+      async (outcome, heart, city, ids, stillFavourites) => {
+        const { page, kit, render } = await setUp({ favoritePick: true });
+        kit.http.find('my-favorites')!.succeed({ items: favourites });
+        await flush();
+        page['pickCity']({ detail: { value: 3 } } as never);
+        // the empty zone select sends the user's zone, as a pick in city mode sends the zone shown
+        expect(kit.http.find('change-city')!.url).toMatch(/\/api\/change-city\/3\/11$/);
+        kit.http.find('change-city')!.succeed({ process: 1, city_id: 3, zone_id: 31, city_name: 'C', zone_name: 'Z' });
+        await flush();
+        const search = kit.http.find('search')!;
+        if (outcome === 'answers') search.succeed({ properties: [property(9)], zoom: 13 });
+        else search.fail({ error: 'boom', status: 500, message: 'x' });
+        await flush();
+        expect(await shown(render)).toEqual({ heart, city });
+        expect(page.properties.map((entry) => entry.id)).toEqual(ids);
+        expect(kit.user.favoritePick).toBe(stillFavourites);
+      },
+    );
+  });
+
   it('leaves both modes on close and keeps them on refresh', async () => {
     const { page, kit } = await setUp({ searchPick: true, favoritePick: true });
     page.refreshPage();
