@@ -62,6 +62,20 @@ test.describe('property detail', () => {
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-GPS');
   });
 
+  test('a failed view count shows no message: the detail reads as always', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await page.route('**/api/watch-page', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'nope' }) }),
+    );
+    const failed = page.waitForResponse((response) => response.url().endsWith('/api/watch-page'));
+    const item = await openFromMap(page);
+    await failed;
+    await expect(detail(page).locator('.view-count')).toHaveText(String(item.views));
+    // a toast would show within a moment of the answer
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('from a list card: hardware back pops to the list', async ({ page, service }) => {
     await openSignedIn(page, service);
     await topPage(page).locator('.list-btn').click();
