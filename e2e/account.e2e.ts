@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
+import { controlsOf, coveredBy, restingToast } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
@@ -131,6 +132,9 @@ test.describe('settings', () => {
     await field(page, 'confirm-password').fill('clave456');
     await topPage(page).locator('ion-button.save-password').click();
     await expect(toast(page).last()).toHaveText('Su contraseña fue cambiada correctamente');
+    // The toast covers no control while it shows, the save button included.
+    const shown = await restingToast(page, 'Su contraseña fue cambiada correctamente');
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
     await expect(service.login(DEMO.phone, DEMO.password)).rejects.toThrow(/401/);
     expect((await service.login(DEMO.phone, 'clave456'))['token']).toBeTruthy();
   });

@@ -126,3 +126,16 @@ export async function coveredBy(over: Locator, under: Locator): Promise<string[]
     boxes,
   );
 }
+
+/** Everything a tap acts on, on the screen and in the dialogs over it; hidden screens have no size. */
+export const controlsOf = (page: Page) => page.locator(`${CONTROLS}, button`);
+
+/** The toast showing `text`, once it has come to rest where it stays. */
+export async function restingToast(page: Page, text: string): Promise<Locator> {
+  const toast = page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: text }) });
+  const wrapper = toast.locator('.toast-wrapper');
+  // Its entrance has ended once it stands opaque and nothing on the page moves.
+  await expect(wrapper).toHaveCSS('opacity', '1');
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  return wrapper;
+}

@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { Page, Request } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
 import { Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
-import { CONTROLS, coveredBy, seen, tapShown, theShown } from './in-view';
+import { CONTROLS, controlsOf, coveredBy, restingToast, seen, tapShown, theShown } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
@@ -302,6 +302,8 @@ test.describe('listing forms', () => {
     const sent = recorder(page, 'new-property');
     await form(page).locator('.save-button').click();
     await expect(toast(page)).toHaveText(['Por favor, suba una fotografía primero']);
+    // It leaves the photo button it asks for, and every other control, free.
+    expect(await coveredBy(await restingToast(page, 'Por favor, suba'), controlsOf(page))).toEqual([]);
     await addPhoto(page, SMALL);
     await expect(tiles(page)).toHaveCount(1);
     await form(page).locator('.save-button').click();

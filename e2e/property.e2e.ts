@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { OwnerProfile, PropertyDetail, SavedSearch, SearchResult } from '../src/api/search';
 import { EMPTY_USER, Service, expect, modal, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { controlsOf, coveredBy, restingToast } from './in-view';
 
 type Session = Record<string, unknown>;
 
@@ -143,6 +144,22 @@ test.describe('property detail', () => {
     await expect(favorites).toHaveText(String(count));
     await expect(detail(page).locator('.favorite-action')).toHaveText('Añadir a Favoritos');
     expect((await property(service, session, item.id)).my_favorite).toBe(0);
+  });
+
+  test('the favourites toast covers no control: not the footer, nor the report sheet opened while it shows', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
+    await openFromMap(page);
+    await detail(page).locator('.favorite-action.add').click();
+    const shown = await restingToast(page, 'Propiedad añadida correctamente');
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
+    await detail(page).locator('.report-flag').click();
+    await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Reportar un Problema');
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await expect(shown).toBeVisible();
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
   });
 
   test('reports the listing with a reason', async ({ page, service }) => {

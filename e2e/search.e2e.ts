@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PropertySummary, SearchCriteria, SearchResult } from '../src/api/search';
 import { DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { controlsOf, coveredBy, restingToast } from './in-view';
 
 type Session = Record<string, unknown>;
 
@@ -175,6 +176,8 @@ test.describe('map home and search', () => {
     );
     await pickActionSheet(page, '.city-select', 'Cochabamba');
     await expect(toast(page)).toHaveText('No se guardó su ciudad');
+    // The toast leaves the selects, and every other control, free to pick again.
+    expect(await coveredBy(await restingToast(page, 'No se guardó su ciudad'), controlsOf(page))).toEqual([]);
     await expect(city.locator('.select-text')).toHaveText(before[0]!);
     await expect(zone.locator('.select-text')).toHaveText(before[1]!);
   });
