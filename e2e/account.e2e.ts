@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
-import { controlsOf, coveredBy, restingToast } from './in-view';
+import { clippedTexts, controlsOf, coveredBy, restingToast } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
@@ -179,6 +179,18 @@ test.describe('information', () => {
     await expect(terms.locator('app-terms-en')).toContainText('Our Role and Our Brands');
     await expect(terms.locator('app-terms-es')).toHaveCount(0);
     await expect(topPage(page).locator('.header-title')).toHaveText('Information');
+  });
+
+  test('the segments show their whole labels, in both languages', async ({ page, service }) => {
+    await page.goto(service.url);
+    await choose(page, 'Acerca de');
+    await expectRoot(page, 'page-information');
+    const segments = topPage(page).locator('ion-segment');
+    await expect(segments.locator('.terms-segment')).toContainText('Términos y Condiciones');
+    expect(await clippedTexts(segments)).toEqual([]);
+    await switchLanguage(page);
+    await expect(segments.locator('.terms-segment')).toContainText('Terms and conditions');
+    expect(await clippedTexts(segments)).toEqual([]);
   });
 
   test('the registration terms link opens About; back leads to login', async ({ page, service }) => {

@@ -139,3 +139,25 @@ export async function restingToast(page: Page, text: string): Promise<Locator> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   return wrapper;
 }
+
+/**
+ * The texts within `scope` that their own box cuts: an element holding text whose content is wider or taller than the
+ * box it clips to (an ellipsis, or overflow hidden).
+ */
+export function clippedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const clipped: string[] = [];
+    for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || element.getBoundingClientRect().width === 0) continue;
+      const style = getComputedStyle(element);
+      const clips = (overflow: string) => overflow !== 'visible';
+      const wide = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
+      const tall = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+      if (wide || tall) clipped.push((element.textContent ?? '').trim());
+    }
+    return clipped;
+  });
+}

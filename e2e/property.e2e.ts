@@ -255,6 +255,23 @@ test.describe('saved searches', () => {
     await expect(topPage(page).locator('.type-select')).toContainText('CASA');
   });
 
+  test("a card's unfolded settings buttons leave its texts in view", async ({ page, service }) => {
+    const session = await openSignedIn(page, service);
+    const searchs = await savedSearches(service, session);
+    await openSavedSearches(page);
+    await expect(cards(page)).toHaveCount(searchs.length);
+    for (const entry of searchs) {
+      const shown = card(page, entry.id);
+      await shown.locator('.settings-button').click();
+      const unfolded = shown.locator('ion-fab-list ion-fab-button');
+      await expect(unfolded.first()).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const texts = shown.locator('.category, .surface, .card-details > div');
+      expect(await coveredBy(unfolded, texts)).toEqual([]);
+      await shown.locator('.settings-button').click();
+    }
+  });
+
   test('deletes a search', async ({ page, service }) => {
     const session = await openSignedIn(page, service);
     const searchs = await savedSearches(service, session);
