@@ -65,6 +65,17 @@ test.describe('property detail', () => {
 
   test('a failed view count shows no message: the detail reads as always', async ({ page, service }) => {
     await openSignedIn(page, service);
+    // Every toast the page shows from here on, by its message.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      Object.assign(window, { toastsShown: shown });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof Element && node.localName === 'ion-toast')
+              shown.push(String((node as HTMLIonToastElement).message));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.route('**/api/watch-page', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'nope' }) }),
     );
@@ -72,9 +83,13 @@ test.describe('property detail', () => {
     const item = await openFromMap(page);
     await failed;
     await expect(detail(page).locator('.view-count')).toHaveText(String(item.views));
-    // a toast would show within a moment of the answer
-    await page.waitForTimeout(1000);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // What the failure would show has had its moment: a toast made now would come after this one.
+    await detail(page).locator('.report-flag').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Otro' }).click();
+    await expect(toast(page)).toHaveText('Su reporte fue enviado correctamente');
+    expect(await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown)).toEqual([
+      'Su reporte fue enviado correctamente',
+    ]);
   });
 
   test('from a list card: hardware back pops to the list', async ({ page, service }) => {
