@@ -22,6 +22,7 @@ import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
 import { schemaRefusal } from './schemas';
 import { limiter, type LimitSettings } from './limits';
 import { seedIfEmpty } from './seed';
+import { sweepStorage } from './stored-files';
 
 export interface ServerOptions {
   dataDir: string;
@@ -164,6 +165,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new Store(opts.dataDir);
   const storageDir = join(opts.dataDir, 'storage');
   await seedIfEmpty(store, storageDir);
+  sweepStorage(store, storageDir);
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
 
   // Closing ends idle keep-alive connections too, so a stop never waits on a browser.

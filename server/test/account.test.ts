@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
 
@@ -16,19 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
-
-async function upload(token: string): Promise<string> {
-  const form = new FormData();
-  const data = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
-  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
-  const answer = await fetch(`${server.url}/api/upload-files`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-  return answer.text();
-}
 
 const account = async (token = demo) => (await server.get('my-user', token)).body.item;
 
@@ -75,7 +60,7 @@ describe('toggle-notification', () => {
 
 describe('edit-account', () => {
   it("saves the data and the caller's own upload, answers the picture, and leaves the password alone", async () => {
-    const picture = await upload(demo);
+    const picture = await server.upload(demo);
     const body = await settingsBody({ name: ' Demo Editado ', gender: 'male', image: picture, password: 'x' });
     const answer = await server.post('edit-account', body, demo);
     expect(answer.status).toBe(200);
@@ -101,7 +86,7 @@ describe('edit-account', () => {
   });
 
   it("refuses another user's upload", async () => {
-    const theirs = await upload(other);
+    const theirs = await server.upload(other);
     expectErrorText(await server.post('edit-account', await settingsBody({ image: theirs }), demo), 400, /imagen/);
   });
 

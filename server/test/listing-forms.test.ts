@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
@@ -7,20 +5,6 @@ import { EMPTY, expectErrorText, TestServer } from './helpers';
 let server: TestServer;
 let demo: string;
 let other: string;
-
-const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
-
-async function upload(token: string, data: Buffer = JPEG): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
-  const answer = await fetch(`${server.url}/api/upload-files`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-  return answer.text();
-}
 
 /** A new-listing body as the form sends it. */
 function form(images: { image: string; type: string }[], change: Record<string, unknown> = {}) {
@@ -62,7 +46,7 @@ afterAll(async () => {
 
 describe('new-property', () => {
   it('stores an unpublished listing of the caller with its pictures in list order', async () => {
-    const [a, b] = [await upload(demo), await upload(demo)];
+    const [a, b] = [await server.upload(demo), await server.upload(demo)];
     const answer = await server.post(
       'new-property',
       form([
@@ -94,7 +78,7 @@ describe('new-property', () => {
   });
 
   it('makes the first picture the main one when none is, and reads numbers given as text', async () => {
-    const [a, b] = [await upload(demo), await upload(demo)];
+    const [a, b] = [await server.upload(demo), await server.upload(demo)];
     const body = form(
       [
         { image: a, type: 'secondary' },
@@ -126,13 +110,13 @@ describe('new-property', () => {
     ['no pictures', { images: [] }, /images/],
     ['a picture of unknown role', { images: [{ image: 'x.jpg', type: 'cover' }] }, /images/],
   ])('refuses %s, naming what is wrong', async (_, change, text) => {
-    const image = await upload(demo);
+    const image = await server.upload(demo);
     const body = { images: [{ image, type: 'main' }], ...change };
     expectErrorText(await server.post('new-property', form(body.images as never, body), demo), 400, text);
   });
 
   it('refuses a picture the caller did not upload, and a missing session', async () => {
-    const theirs = await upload(other);
+    const theirs = await server.upload(other);
     expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo), 400, /images/);
     expectErrorText(await server.post('new-property', form([{ image: '../../x.jpg', type: 'main' }]), demo), 400);
     expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }])), 401);
@@ -141,7 +125,7 @@ describe('new-property', () => {
 
 describe('edit-property', () => {
   async function ownListing() {
-    const image = await upload(demo);
+    const image = await server.upload(demo);
     const answer = await server.post('new-property', form([{ image, type: 'main' }]), demo);
     return { id: answer.body.id as number, image };
   }
@@ -149,7 +133,7 @@ describe('edit-property', () => {
   it('changes the caller’s listing and its pictures, keeping its publication', async () => {
     const published = 481;
     const before = await detail(published);
-    const added = await upload(demo);
+    const added = await server.upload(demo);
     const kept = before.object_images[0].image;
     const body = {
       ...form([
@@ -182,7 +166,7 @@ describe('edit-property', () => {
     const body = { ...form([{ image, type: 'main' }]), property_id: id };
     expectErrorText(await server.post('edit-property', body, other), 404, /propiedad/);
     expectErrorText(await server.post('edit-property', { ...body, property_id: 99999 }, demo), 404);
-    const theirs = await upload(other);
+    const theirs = await server.upload(other);
     expectErrorText(
       await server.post('edit-property', { ...body, images: [{ image: theirs, type: 'main' }] }, demo),
       400,
@@ -222,7 +206,7 @@ describe('display size of an uploaded picture', () => {
     ['a picture narrower than the display size, not enlarged', () => picture(200, 100), [200, 100]],
     ['a picture stored turned, upright by its EXIF orientation', () => picture(1000, 500, 6), [320, 640]],
   ])('lists %s in its display size, whole elsewhere', async (_, data, [width, height]) => {
-    const name = await upload(demo, await data());
+    const name = await server.upload(demo, await data());
     expect(name).toMatch(/^app-temp-[0-9a-f]{32}\.jpg$/);
     await saveWith(listing, [{ image: name, type: 'main' }]);
 
@@ -244,7 +228,7 @@ describe('display size of an uploaded picture', () => {
     const before = await resultRecord(seeded);
     expect(before.full_image).toMatch(/\.display\.jpg$/);
     const { object_images: images } = await detail(seeded);
-    await saveWith(seeded, [...images, { image: await upload(demo), type: 'secondary' }]);
+    await saveWith(seeded, [...images, { image: await server.upload(demo), type: 'secondary' }]);
     expect((await resultRecord(seeded)).full_image).toBe(before.full_image);
   });
 });

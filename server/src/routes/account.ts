@@ -16,6 +16,7 @@ import { pictureUrls, signedIn, type Context } from '../context';
 import type { UserRow } from '../db';
 import { ApiError, badRequest, notFound } from '../errors';
 import { done } from '../records';
+import { removeLeftOver } from '../stored-files';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -31,7 +32,7 @@ function accountRecord(user: UserRow): AccountRecord {
   };
 }
 
-export async function accountRoutes(server: FastifyInstance, { store }: Context) {
+export async function accountRoutes(server: FastifyInstance, { store, storageDir }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   /** The picture the account keeps: the one it has, or an upload of the user's own. */
@@ -86,7 +87,11 @@ export async function accountRoutes(server: FastifyInstance, { store }: Context)
     if (byPhone && byPhone.id !== user.id) throw new ApiError(409, 'cellphoneTaken');
     const byEmail = store.session.userWithEmail(email);
     if (byEmail && byEmail.id !== user.id) throw new ApiError(409, 'emailTaken');
-    store.profile.updateAccount({ id: user.id, name, email, cellphone, gender, image });
+    removeLeftOver(
+      store,
+      storageDir,
+      store.profile.updateAccount({ id: user.id, name, email, cellphone, gender, image }),
+    );
     return { image };
   });
 

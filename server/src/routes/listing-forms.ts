@@ -12,6 +12,7 @@ import { signedIn, type Context } from '../context';
 import type { ListingFields, PictureRow, PropertyType, Store } from '../db';
 import { badRequest, notFound } from '../errors';
 import { required, toId, toNumber } from '../schemas';
+import { removeLeftOver } from '../stored-files';
 
 const ZONE_ZOOM = 16;
 
@@ -75,7 +76,7 @@ function pictureList(
   return names.map((image, at) => ({ image, kind: at === main ? 'main' : 'secondary' }));
 }
 
-export async function listingFormRoutes(server: FastifyInstance, { store }: Context) {
+export async function listingFormRoutes(server: FastifyInstance, { store, storageDir }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   const newProperty = { schema: { body: PropertyForm, response: { 200: PropertySaveAnswer } } };
@@ -94,7 +95,11 @@ export async function listingFormRoutes(server: FastifyInstance, { store }: Cont
     if (!listing || listing.user_id !== user.id) throw notFound('unknownProperty');
     const fields = listingFields(store, request.body);
     const pictures = pictureList(store, user.id, request.body.images, listing.id);
-    store.listingForms.update(listing.id, fields, pictures, new Date().toISOString());
+    removeLeftOver(
+      store,
+      storageDir,
+      store.listingForms.update(listing.id, fields, pictures, new Date().toISOString()),
+    );
     return { process: 1, id: listing.id } as const;
   });
 
