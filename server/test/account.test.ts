@@ -110,11 +110,14 @@ describe('edit-password', () => {
     );
   });
 
-  it('changes the password, keeps the session and the account data', async () => {
+  it('changes the password, keeps this session and the account data, and ends every other session', async () => {
+    const phone = await server.login(EMPTY.phone, EMPTY.password);
     const before = await account(other);
     const body = await settingsBody({ name: 'ignorado', password: 'nueva123', confirm_password: 'nueva123' }, other);
     expect((await server.post('edit-password', body, other)).status).toBe(200);
     expect(await account(other)).toEqual(before);
+    expectErrorText(await server.get('my-user', phone), 401);
+    expect((await server.get('my-user', demo)).status).toBe(200);
     const old = await server.post('login', { token: null, email: EMPTY.phone, password: EMPTY.password });
     expect(old.status).toBe(401);
     expect((await server.post('login', { token: null, email: EMPTY.phone, password: 'nueva123' })).status).toBe(200);

@@ -138,6 +138,13 @@ export class SessionQueries {
     this.conn.stmt<[number]>('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
+  /** Ends every session of the account but the one named. */
+  deleteOtherSessions(userId: number, keptTokenHash: string): void {
+    this.conn
+      .stmt<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, keptTokenHash);
+  }
+
   putCode(userId: number, purpose: CodeRow['purpose'], codeHash: string, expiresAt: string, now: string): void {
     this.conn
       .stmt<[number, string, string, string, string]>(

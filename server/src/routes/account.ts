@@ -95,7 +95,7 @@ export async function accountRoutes(server: FastifyInstance, { store, storageDir
     return { image };
   });
 
-  // The session stays open: the user changed the password from inside it.
+  // The session that changed the password stays open; every other one ends, as whoever held the old one may.
   const editPassword = { schema: { body: PasswordChange, response: { 200: Done } } };
   app.post('/api/edit-password', editPassword, async (request) => {
     const user = signedIn(request);
@@ -103,7 +103,10 @@ export async function accountRoutes(server: FastifyInstance, { store, storageDir
     if (password.length < 6) throw badRequest('shortPassword');
     if (password !== confirmation) throw badRequest('passwordMismatch');
     const { salt, hash } = await hashPassword(password);
-    store.session.setPassword(user.id, salt, hash);
+    store.transaction(() => {
+      store.session.setPassword(user.id, salt, hash);
+      if (request.tokenHash) store.session.deleteOtherSessions(user.id, request.tokenHash);
+    });
     return done();
   });
 }
