@@ -245,6 +245,31 @@ describe('rate limits', () => {
     expect(await refused.json()).toMatch(/intentos/);
   });
 
+  it('counts failed sign-ins of an account, which a success clears, and never the successes', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await limited.post('login', { email: DEMO.phone, password: DEMO.password })).status).toBe(200);
+    const wrong = () => limited.post('login', { email: DEMO.email, password: 'wrong-one' });
+    const right = () => limited.post('login', { email: DEMO.email, password: DEMO.password });
+    const statuses = [];
+    for (const send of [wrong, wrong, right, wrong, wrong, wrong, wrong, right]) statuses.push((await send()).status);
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429, 429]);
+  });
+
+  it('counts failed sign-ins of an address across accounts', async () => {
+    const address = await TestServer.start(undefined, { rateLimits: { loginAddress: 3 } });
+    try {
+      const signIn = (email: string, password = 'wrong-one') => address.post('login', { email, password });
+      for (let i = 0; i < 4; i++) expect((await signIn(DEMO.phone, DEMO.password)).status).toBe(200);
+      const statuses = [];
+      for (const email of ['79999991', '79999992', EMPTY.email, DEMO.email])
+        statuses.push((await signIn(email)).status);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      expectErrorText(await signIn(DEMO.phone, DEMO.password), 429, /intentos/);
+    } finally {
+      await address.stop();
+    }
+  });
+
   it('counts sign-ins of one account however it is written', async () => {
     // three wrong tries were spent above by e-mail; the same account by upper-case e-mail is refused too
     expectErrorText(await limited.post('login', { email: EMPTY.email.toUpperCase(), password: 'x' }), 429);

@@ -111,6 +111,7 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     const code = body.code === undefined || body.code === null ? '' : toDigits(body.code);
     if (!login) throw badRequest('missingField', { field: 'email' });
     const account = login.includes('@') ? login.toLowerCase() : normalisePhone(login);
+    // Failed tries are what the limits count: each try is counted first and given back when the password is right.
     await limit(request, 'loginAddress', request.ip);
     await limit(request, 'loginAccount', account);
     const user = login.includes('@') ? store.session.userWithEmail(account) : store.session.userWithCellphone(account);
@@ -119,6 +120,8 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
       throw new ApiError(401, 'loginFailed');
     }
     if (!(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
+    await limit.refund(request, 'loginAddress', request.ip);
+    await limit.clear(request, 'loginAccount', account);
     request.lang = user.language;
     if (!user.confirmed) {
       // the registration's code travels with the first login and confirms the account
