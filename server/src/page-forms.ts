@@ -39,10 +39,13 @@ export const pathOf = (request: FastifyRequest): string => request.url.split('?'
 const isFormPost = (request: FastifyRequest): boolean =>
   (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
 
-/** A browser names where a post comes from; a post from another origin or site is refused. */
+/**
+ * A browser names where a post comes from; a post from another origin or site is refused. The pages send no referrer,
+ * so a browser may name the origin "null": then the fetch metadata, or the one-time value alone, decides.
+ */
 function fromOwnOrigin(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return false;
+  if (site !== undefined) return site === 'same-origin';
   const origin = request.headers.origin;
-  return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
+  return origin === undefined || origin === 'null' || origin === `${request.protocol}://${request.headers.host}`;
 }

@@ -229,6 +229,10 @@ describe('payment pages', () => {
         async () => post(deposit, `form=${await fresh(deposit)}`, { origin: 'https://elsewhere.example' }),
       ],
       ['another site', async () => post(deposit, `form=${await fresh(deposit)}`, { 'sec-fetch-site': 'cross-site' })],
+      [
+        'another origin the fetch metadata tells',
+        async () => post(deposit, `form=${await fresh(deposit)}`, { origin: 'null', 'sec-fetch-site': 'same-site' }),
+      ],
     ];
     for (const [what, send] of refusals) {
       const answer = await send();
