@@ -60,7 +60,7 @@ export async function spendPasswordWork(password: string): Promise<void> {
   await scryptAsync(password, 'no account has this salt', SCRYPT);
 }
 
-/** A password hash that no password matches, for accounts that only own fixture listings. */
+/** A password hash that no password matches, for accounts that have no password. */
 export function unusablePassword(): { salt: string; hash: string } {
   return { salt: randomBytes(16).toString('hex'), hash: '' };
 }
@@ -149,7 +149,11 @@ export interface SocialTokenVerifier {
   verify(accessToken: string, email: string): Promise<SocialIdentity | null>;
 }
 
-/** Accepts only the tokens this stand-in issued through its development endpoint. */
+/**
+ * Accepts only the tokens this stand-in issued through its development endpoint. Anyone who reaches that endpoint can
+ * have a token for any e-mail, so such a token proves nothing of the account: it opens only an account the demo sign-in
+ * made, which has no password.
+ */
 export class DemoSocialTokenVerifier implements SocialTokenVerifier {
   constructor(private readonly store: Store) {}
 
@@ -160,6 +164,11 @@ export class DemoSocialTokenVerifier implements SocialTokenVerifier {
       now.toISOString(),
     );
     return token;
+  }
+
+  /** Whether a demo token may open the account: never one with a password, nor one made otherwise. */
+  mayOpen(user: Pick<UserRow, 'demo_social' | 'password_hash'>): boolean {
+    return user.demo_social === 1 && user.password_hash === '';
   }
 
   async verify(accessToken: string, email: string): Promise<SocialIdentity | null> {

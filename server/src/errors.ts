@@ -53,6 +53,10 @@ const MESSAGES = {
     'No se pudo verificar la cuenta de la red social',
     'The social network account could not be verified',
   ],
+  socialNotForAccount: [
+    'Esta cuenta no se abre con el inicio de sesión de demostración: ingrese con su celular o correo y su contraseña',
+    'This account does not open with the demo sign-in: sign in with your cellphone or e-mail and your password',
+  ],
   unknownCity: ['La ciudad no existe', 'The city does not exist'],
   unknownZone: ['La zona no existe', 'The zone does not exist'],
   zoneNotInCity: ['La zona no pertenece a la ciudad elegida', 'The zone does not belong to the chosen city'],

@@ -87,6 +87,8 @@ CREATE TABLE IF NOT EXISTS users (
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
   credits INTEGER NOT NULL DEFAULT 0,
+  -- made by the demo social sign-in, without a password: the only accounts that sign-in may open
+  demo_social INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -214,6 +216,11 @@ export class Connection {
       if (!columns.some((column) => column.name === 'display_image')) {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN display_image TEXT`);
       }
+    }
+    // from before the demo social sign-in kept to its own accounts
+    const userColumns = this.db.pragma('table_info(users)') as { name: string }[];
+    if (!userColumns.some((column) => column.name === 'demo_social')) {
+      this.db.exec('ALTER TABLE users ADD COLUMN demo_social INTEGER NOT NULL DEFAULT 0');
     }
     // from before publications outlived their listings and listing ids were never reused
     const definition = (table: string) =>

@@ -146,6 +146,7 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
       // no account yet: an answer without a token sends the client to registration
       if (!user) return { token: null };
       request.lang = user.language;
+      if (!social.mayOpen(user)) throw new ApiError(403, 'socialNotForAccount');
       if (!user.confirmed) throw new ApiError(403, 'notConfirmed');
       if (push_id && push_id !== 'null') store.session.setPushToken(user.id, push_id);
       return loginAnswer(store, user);
@@ -287,6 +288,8 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     if (!EMAIL.test(email)) throw badRequest('badEmail');
     const name = request.body.name.trim();
     if (!name) throw badRequest('emptyName');
+    const account = store.session.userWithEmail(email);
+    if (account && !social.mayOpen(account)) throw new ApiError(403, 'socialNotForAccount');
     return { accessToken: social.issue({ provider, email, name }), email, name };
   });
 }
