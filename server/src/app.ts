@@ -10,6 +10,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { DemoSocialTokenVerifier, userOfBearer } from './auth';
+import { refusalText } from './labels';
 import type { Context } from './context';
 import { Store } from './db';
 import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
@@ -94,8 +95,11 @@ const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
 
 function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): { status: number; text: string } {
   const lang = request.lang ?? 'es';
-  if (!(error instanceof ApiError) && error.validation) error = schemaRefusal(error, request.routeOptions.schema);
-  if (error instanceof ApiError) return { status: error.statusCode, text: message(error.key, lang, error.params) };
+  if (!(error instanceof ApiError) && error.validation)
+    error = schemaRefusal(error, request.routeOptions.schema, request.body);
+  if (error instanceof ApiError) {
+    return { status: error.statusCode, text: refusalText(error, request.routeOptions.schema, lang) };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -111,7 +115,7 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, text: message('notMultipart', lang) };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, text: message('bodyNotObject', lang) };
+      return { status: 415, text: message('unreadable', lang) };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, text: error.message };
@@ -140,7 +144,7 @@ type Answers = Record<string, object> | undefined;
 
 /** Every route of the API declares its answer, and every answer must fit it. */
 function checkAnswers(app: FastifyInstance, report: (mismatch: string) => void): void {
-  const ajv = new Ajv({ allErrors: true, keywords: ['kind'] });
+  const ajv = new Ajv({ allErrors: true, keywords: ['kind', 'label'] });
   const validators = new WeakMap<object, ValidateFunction>();
   app.addHook('onRoute', (route) => {
     const declared = (route.schema?.response as Answers)?.[200];
@@ -177,7 +181,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 1000) },
     // bodies are taken as sent: a number is not a text, nor a text a list
-    ajv: { customOptions: { coerceTypes: false, keywords: ['kind'] } },
+    ajv: { customOptions: { coerceTypes: false, keywords: ['kind', 'label'] } },
   });
   app.server.maxConnections = timeouts.maxConnections;
   app.addHook('onClose', async () => store.close());

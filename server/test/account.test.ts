@@ -54,7 +54,8 @@ describe('toggle-notification', () => {
 
   it.each([0, 'false', null])('refuses a switch of %j', async (value) => {
     const answer = await server.post('toggle-notification', { user_id: 0, notifications_app: value }, demo);
-    expectErrorText(answer, 400, /notifications_app/);
+    // the panel's switch has no label: the text says the app sent what the service cannot take
+    expectErrorText(answer, 400, /actualícela/);
   });
 });
 
@@ -73,7 +74,11 @@ describe('edit-account', () => {
   });
 
   it.each([
-    { name: 'the placeholder zeros', changes: { name: 0, cellphone: 0, email: 0, gender: 0 }, text: /name/ },
+    {
+      name: 'the placeholder zeros',
+      changes: { name: 0, cellphone: 0, email: 0, gender: 0 },
+      text: /^El campo «Nombre» debe ser un texto$/,
+    },
     { name: 'an empty name', changes: { name: '  ' }, text: /nombre/ },
     { name: 'an empty e-mail', changes: { email: '' }, text: /correo/ },
     { name: 'a cellphone of 7 digits', changes: { cellphone: '7000001' }, text: /8 dígitos/ },

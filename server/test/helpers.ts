@@ -10,6 +10,8 @@ export const SMALL_JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'))
 
 export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123' };
 export const EMPTY = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
+/** Made by the demo social sign-in: no password. */
+export const SOCIAL = { phone: '70000003', email: 'social@tavomi.bo' };
 
 export interface Answer {
   status: number;

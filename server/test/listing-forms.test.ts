@@ -93,31 +93,99 @@ describe('new-property', () => {
     expect(item.object_images.map((p: { type: string }) => p.type)).toEqual(['main', 'secondary']);
   });
 
-  it.each<[string, Record<string, unknown>, RegExp]>([
-    ['no deal kind', { category_id: null }, /category_id/],
-    ['an unknown deal kind', { category_id: '5' }, /category_id/],
-    ['no type', { type: null }, /"type"/],
-    ['"other" without its kind', { type_other: null }, /type_other/],
-    ['an unknown type', { type: 'castle' }, /"type"/],
-    ['no zone', { zone_id: null }, /zone_id/],
-    ['a zone of another city', { zone_id: 16 }, /zona no pertenece/],
-    ['no price', { price: null }, /price/],
-    ['a negative price', { price: -1 }, /price/],
-    ['a price that is no number', { price: '12a' }, /price/],
-    ['no point', { latitude: undefined }, /latitude/],
-    ['a point out of range', { longitude: -200 }, /posición/],
-    ['a surface that is no number', { meter: 'grande' }, /meter/],
-    ['no pictures', { images: [] }, /images/],
-    ['a picture of unknown role', { images: [{ image: 'x.jpg', type: 'cover' }] }, /images/],
-  ])('refuses %s, naming what is wrong', async (_, change, text) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no deal kind', { category_id: null }, 'Complete el campo «Propiedad en»'],
+    ['an unknown deal kind', { category_id: '5' }, 'Elija «Propiedad en» entre las opciones ofrecidas'],
+    ['no type', { type: null }, 'Complete el campo «Tipo de Propiedad»'],
+    ['"other" without its kind', { type_other: null }, 'Complete el campo «Defina (Otra) Propiedad»'],
+    ['an unknown type', { type: 'castle' }, 'Elija «Tipo de Propiedad» entre las opciones ofrecidas'],
+    ['no zone', { zone_id: null }, 'Complete el campo «Zona»'],
+    ['a zone of another city', { zone_id: 16 }, 'La zona no pertenece a la ciudad elegida'],
+    ['no price', { price: null }, 'Complete el campo «Precio (USD)»'],
+    ['a negative price', { price: -1 }, 'El campo «Precio (USD)» no puede ser negativo'],
+    [
+      'a price of zero',
+      { price: 0 },
+      'El campo «Precio (USD)» debe ser un número mayor que cero y de hasta 100.000.000',
+    ],
+    [
+      'a price of 1e308',
+      { price: 1e308 },
+      'El campo «Precio (USD)» debe ser un número mayor que cero y de hasta 100.000.000',
+    ],
+    ['a price that is no number', { price: '12a' }, 'El campo «Precio (USD)» debe ser un número'],
+    ['no point', { latitude: undefined }, 'Marque una localización en el mapa'],
+    ['a point out of range', { longitude: -200 }, 'La posición no es válida'],
+    ['a surface that is no number', { meter: 'grande' }, 'El campo «Metros Cuadrados» debe ser un número'],
+    ['a surface of 1e7 m²', { meter: 1e7 }, 'El campo «Metros Cuadrados» debe ser un número entre 0 y 1.000.000'],
+    ['a stay of 500 months', { min_stay: '500' }, 'El campo «Estadía Mínima (meses)» debe ser un número entre 0 y 120'],
+    [
+      'a stored stay of 500 months',
+      { max_stay: undefined, maximum: 500 },
+      'El campo «Estadía Máxima (meses)» debe ser un número entre 0 y 120',
+    ],
+    ['1e20 bedrooms', { type: 'house', bed: 1e20 }, 'Elija «Dormitorios (Cantidad)» entre las opciones ofrecidas'],
+    ['six bathrooms', { bath: '6' }, 'Elija «Baños (Cantidad)» entre las opciones ofrecidas'],
+    ['half a parking place', { parking: 1.5 }, 'Elija «Espacios de Parqueo» entre las opciones ofrecidas'],
+    ['a furnished flag of 2', { furniture: 2 }, 'Elija «Amoblado» entre las opciones ofrecidas'],
+    [
+      'a description too long',
+      { description: 'x'.repeat(5001) },
+      'El campo «Descripción» admite hasta 5000 caracteres',
+    ],
+    ['no pictures', { images: [] }, 'Añada al menos una fotografía'],
+    [
+      'a picture of unknown role',
+      { images: [{ image: 'x.jpg', type: 'cover' }] },
+      'La aplicación envió datos que el servicio no acepta: actualícela e intente nuevamente',
+    ],
+  ])('refuses %s with a sentence naming the field as the form labels it', async (_, change, text) => {
     const image = await server.upload(demo);
     const body = { images: [{ image, type: 'main' }], ...change };
-    expectErrorText(await server.post('new-property', form(body.images as never, body), demo), 400, text);
+    const answer = await server.post('new-property', form(body.images as never, body), demo);
+    expect([answer.status, answer.body]).toEqual([400, text]);
+  });
+
+  it('says it in the user’s language', async () => {
+    await server.post('change-language', { user_id: 0, language: 'en' }, other);
+    const image = await server.upload(other);
+    const answer = await server.post('new-property', form([{ image, type: 'main' }], { price: 1e308 }), other);
+    expect(answer.body).toBe('The field "Price (USD)" must be a number greater than zero and at most 100,000,000');
+    await server.post('change-language', { user_id: 0, language: 'es' }, other);
+  });
+
+  it('keeps the largest values each field takes', async () => {
+    const image = await server.upload(demo);
+    const most = {
+      price: 100_000_000,
+      meter: 1_000_000,
+      min_stay: 120,
+      max_stay: '120',
+      bed: '5',
+      bath: 5,
+      parking: '4',
+      trunk: 4,
+    };
+    const { id } = (
+      await server.post('new-property', form([{ image, type: 'main' }], { ...most, type: 'house' }), demo)
+    ).body;
+    expect(await detail(id)).toMatchObject({
+      price: '100.000.000',
+      meter: 1_000_000,
+      minimum: 120,
+      maximum: 120,
+      bed: 5,
+      bath: 5,
+    });
   });
 
   it('refuses a picture the caller did not upload, and a missing session', async () => {
     const theirs = await server.upload(other);
-    expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo), 400, /images/);
+    expectErrorText(
+      await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo),
+      400,
+      /usted subió/,
+    );
     expectErrorText(await server.post('new-property', form([{ image: '../../x.jpg', type: 'main' }]), demo), 400);
     expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }])), 401);
   });
@@ -170,9 +238,10 @@ describe('edit-property', () => {
     expectErrorText(
       await server.post('edit-property', { ...body, images: [{ image: theirs, type: 'main' }] }, demo),
       400,
-      /images/,
+      /usted subió/,
     );
-    expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /property_id/);
+    // a member no screen labels is not named
+    expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /actualícela/);
   });
 });
 

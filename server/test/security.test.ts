@@ -340,7 +340,7 @@ describe('languages of signed-out answers', () => {
   it('follow the language a form sends, over the header', async () => {
     const body = { ...unknown, language: 'en', email: 5, name: 'Ana', city_id: 1, zone_id: 1 };
     const answer = await server.request('POST', '/api/register', { body, headers: { 'accept-language': 'es' } });
-    expectErrorText(answer, 400, /"email" must be a text/);
+    expectErrorText(answer, 400, /^The field "Email" must be a text$/);
   });
 });
 
