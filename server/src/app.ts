@@ -5,9 +5,11 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Ajv, { type ValidateFunction } from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { basename, join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import { DemoSocialTokenVerifier, userOfBearer } from './auth';
 import { refusalText } from './labels';
@@ -117,9 +119,29 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, text: message('unreadable', lang) };
   }
+  // the framework's own texts are in English and may quote the request
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, text: error.message };
+  if (status >= 400 && status < 500) return { status, text: message('badRequest', lang) };
   return { status: 500, text: message('internal', lang) };
+}
+
+const JSON_TEXT = 'application/json; charset=utf-8';
+
+/**
+ * A refusal written on the socket itself, before any request exists to answer (headers too slow, too large or
+ * malformed, or a body that does not come): a JSON text like every refusal, echoing nothing of the request.
+ */
+export function refuseOnSocket(socket: Duplex, status: 400 | 408 | 413 | 431, language: Language = 'es'): void {
+  if (socket.writable) {
+    const body = JSON.stringify(
+      message(status === 408 ? 'tooSlow' : status === 400 ? 'badRequest' : 'bodyTooLarge', language),
+    );
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TEXT}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** The first of the two languages named in an Accept-Language header, by preference. */
@@ -182,6 +204,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 1000) },
     // bodies are taken as sent: a number is not a text, nor a text a list
     ajv: { customOptions: { coerceTypes: false, keywords: ['kind', 'label'] } },
+    // a malformed address is refused before routing, like any refusal and without quoting it (it may hold a token)
+    frameworkErrors: (_error, request, reply) => {
+      const text = JSON.stringify(message('badRequest', languageOfHeader(request.headers['accept-language'])));
+      void (reply as FastifyReply).code(400).type(JSON_TEXT).header('Cache-Control', 'no-store').send(text);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      refuseOnSocket(socket, status);
+    },
   });
   app.server.maxConnections = timeouts.maxConnections;
   app.addHook('onClose', async () => store.close());
@@ -230,26 +262,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     delegator: (request, done) => done(null, crossOrigin(request.url) ? API_CORS : { origin: false }),
   });
 
-  // Sessions are checked before any body is read.
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    request.lang = languageOfHeader(request.headers['accept-language']);
-    const found = userOfBearer(store, request.headers.authorization);
-    if (found) {
-      request.user = found.user;
-      request.tokenHash = found.tokenHash;
-      request.lang = found.user.language;
-    }
-    const auth = request.routeOptions.config?.auth;
-    if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
-  });
-
-  // A signed-out form that names its language is answered in it, refusals of its body included.
-  app.addHook('preValidation', async (request) => {
-    const language = (request.body as { language?: unknown } | null)?.language;
-    if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
-  });
-
+  // Before the session check, so that its refusals carry the security headers too.
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -277,6 +290,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // the phone's web view has an origin of its own and shows the stored pictures
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Answers of the API are the user's own (sessions, accounts, listings): no cache keeps them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (crossOrigin(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+
+  // Sessions are checked before any body is read.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    request.lang = languageOfHeader(request.headers['accept-language']);
+    const found = userOfBearer(store, request.headers.authorization);
+    if (found) {
+      request.user = found.user;
+      request.tokenHash = found.tokenHash;
+      request.lang = found.user.language;
+    }
+    const auth = request.routeOptions.config?.auth;
+    if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
+  });
+
+  // A signed-out form that names its language is answered in it, refusals of its body included.
+  app.addHook('preValidation', async (request) => {
+    const language = (request.body as { language?: unknown } | null)?.language;
+    if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
   });
 
   await app.register(compress, {

@@ -17,6 +17,10 @@ const MESSAGES = {
     'The app sent data that the service does not accept: update it and try again',
   ],
   badRequest: ['La solicitud no es válida', 'The request is not valid'],
+  tooSlow: [
+    'La solicitud llegó demasiado lento, intente nuevamente',
+    'The request arrived too slowly, please try again',
+  ],
   bodyTooLarge: ['La solicitud es demasiado grande', 'The request is too large'],
   notFound: ['Recurso no encontrado', 'Resource not found'],
   internal: ['Error interno del servidor', 'Internal server error'],

@@ -304,12 +304,94 @@ describe('slow clients', () => {
       expect(closed[0]).toBe(3);
       expect(third).toBe('');
       expect([first, second]).toEqual([
-        expect.stringMatching(/^HTTP\/1\.1 408 /),
+        expect.stringMatching(/^HTTP\/1\.1 408 [^]*\r\n\r\n"La solicitud llegó demasiado lento, intente nuevamente"$/),
         expect.stringMatching(/^HTTP\/1\.1 408 /),
       ]);
     } finally {
       await slow.stop();
     }
+  });
+});
+
+/** What the service writes back on a raw connection for these bytes, until it closes. */
+function rawAnswer(url: string, bytes: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(received));
+    socket.write(bytes);
+  });
+}
+
+describe('refusals of the framework', () => {
+  it.each([
+    ['a malformed escape in an API address', '/api/property/%ZZ', ['%ZZ', 'property']],
+    [
+      'a malformed escape in a payment page address',
+      `/process/check-login/${'d'.repeat(64)}/%E0%A4%A/1`,
+      ['d'.repeat(64)],
+    ],
+  ])('answer %s with a JSON text that quotes nothing of it', async (_, path, quoted) => {
+    const answer = await server.request('GET', path, { token });
+    expectErrorText(answer, 400, /^La solicitud no es válida$/);
+    for (const part of quoted) expect(answer.text).not.toContain(part);
+  });
+
+  it.each([
+    ['a malformed request line', 'GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['headers too large', `GET /api/search-recent HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s on the socket with a JSON text', async (_, bytes, status) => {
+    const answer = await rawAnswer(server.url, bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(typeof JSON.parse(body)).toBe('string');
+    expect(body).not.toContain('aaaa');
+  });
+});
+
+describe('headers of API answers', () => {
+  it('keep every answer that carries account data out of caches', async () => {
+    const answers = [
+      await server.post('login', { email: DEMO.phone, password: DEMO.password }),
+      await server.get('my-user', token),
+      await server.get('portfolio', token),
+      await server.get('my-favorites', token),
+      await server.post(
+        'search',
+        {
+          city_id: 1,
+          zone_id: 1,
+          category_id: null,
+          type: [],
+          bed: [],
+          bath: [],
+          parking: [],
+          trunk: [],
+          furniture: null,
+          min_meter: 0,
+          max_meter: 1000,
+          min_price: 0,
+          max_price: 900000,
+        },
+        token,
+      ),
+    ];
+    expect(answers.map((answer) => [answer.status, answer.headers.get('cache-control')])).toEqual(
+      answers.map(() => [200, 'no-store']),
+    );
+  });
+
+  it('give a refused session the security headers too', async () => {
+    const refused = await server.get('my-user', 'e'.repeat(64));
+    expectErrorText(refused, 401);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(refused.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(refused.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 });
 
