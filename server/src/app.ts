@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Ajv, { type ValidateFunction } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
@@ -51,6 +52,11 @@ export interface Timeouts {
   /** a kept-alive socket between requests */
   keepAlive: number;
   maxConnections: number;
+  /** connections one address may hold open at once, well under the total */
+  connectionsPerAddress: number;
+  /** how long a body may take to get going, after which it must keep `bodyBytesPerSecond` on average */
+  bodyGrace: number;
+  bodyBytesPerSecond: number;
 }
 
 const TIMEOUTS: Timeouts = {
@@ -58,6 +64,10 @@ const TIMEOUTS: Timeouts = {
   request: 120_000,
   keepAlive: 10_000,
   maxConnections: 500,
+  connectionsPerAddress: 50,
+  bodyGrace: 10_000,
+  // a 5 MB picture at this rate would take longer than `request` allows anyway
+  bodyBytesPerSecond: 1024,
 };
 
 const JSON_BODY_LIMIT = 100 * 1024;
@@ -162,6 +172,51 @@ export function languageOfHeader(header: string | undefined): Language {
   return best?.lang ?? 'es';
 }
 
+/** One client may hold only so many connections, so that it cannot take all of them. */
+function capPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
+ * A body must keep coming: once the grace is over, one that arrives slower than the rate on average is cut with a
+ * 408, so that a client sending a byte now and then does not hold its connection until the request time-out.
+ */
+function watchBodyRate(app: FastifyInstance, { bodyGrace, bodyBytesPerSecond }: Timeouts): void {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const sent = raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
+    if (!sent || raw.complete) return;
+    const socket = raw.socket;
+    const [start, before] = [Date.now(), socket.bytesRead];
+    const check = setInterval(
+      () => {
+        if (raw.complete || socket.destroyed) return clearInterval(check);
+        const elapsed = Date.now() - start;
+        if (elapsed < bodyGrace || socket.bytesRead - before >= (bodyBytesPerSecond * elapsed) / 1000) return;
+        clearInterval(check);
+        refuseOnSocket(socket, 408, request.lang);
+      },
+      Math.min(1000, bodyGrace),
+    );
+    check.unref();
+    raw.once('close', () => clearInterval(check));
+  });
+}
+
 type Answers = Record<string, object> | undefined;
 
 /** Every route of the API declares its answer, and every answer must fit it. */
@@ -216,6 +271,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = timeouts.maxConnections;
+  capPerAddress(app.server, timeouts.connectionsPerAddress);
+  watchBodyRate(app, timeouts);
   app.addHook('onClose', async () => store.close());
   // Answers travel as JSON.stringify writes them: a serializer compiled from the declared schema would drop the
   // members it does not name and coerce the others.

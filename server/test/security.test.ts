@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { readdirSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -392,6 +392,81 @@ describe('headers of API answers', () => {
     expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
     expect(refused.headers.get('content-security-policy')).toContain("default-src 'self'");
     expect(refused.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+});
+
+describe('a client that holds connections', () => {
+  it('cannot lock others out: one address holds only its share, and a body that trickles is cut', async () => {
+    // the usual caps (500 connections, 50 an address), a short grace for the body
+    const service = await TestServer.start(undefined, { timeouts: { bodyGrace: 1_500 } });
+    const sockets: Socket[] = [];
+    try {
+      const { port } = new URL(service.url);
+      let closed = 0;
+      const answers: string[] = [];
+      for (let i = 0; i < 520; i++) {
+        const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' });
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          closed++;
+          if (received) answers.push(received);
+        });
+        socket.write(
+          'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+        );
+        sockets.push(socket);
+      }
+      // a byte every 5 s
+      const trickle = setInterval(() => sockets.forEach((socket) => socket.writable && socket.write(' ')), 5_000);
+      try {
+        while (closed < 470) await new Promise((resolve) => setTimeout(resolve, 20));
+        const session = await service.login();
+        const normal = await Promise.all([
+          service.post('login', { email: DEMO.phone, password: DEMO.password }),
+          service.get('search-recent', session),
+          service.get('my-user', session),
+        ]);
+        expect(normal.map((answer) => answer.status)).toEqual([200, 200, 200]);
+        // the share the address holds is cut once the grace is over, each with a JSON text
+        while (closed < 520) await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(answers).toHaveLength(50);
+        expect(new Set(answers.map((answer) => answer.split('\r\n')[0]))).toEqual(
+          new Set(['HTTP/1.1 408 Request Timeout']),
+        );
+      } finally {
+        clearInterval(trickle);
+      }
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await service.stop();
+    }
+  }, 30_000);
+
+  it('lets a slow body through that keeps coming', async () => {
+    const service = await TestServer.start(undefined, { timeouts: { bodyGrace: 500, bodyBytesPerSecond: 1024 } });
+    try {
+      const body = JSON.stringify({ email: DEMO.phone, password: DEMO.password, token: 'x'.repeat(400) });
+      const padded = body.padEnd(6000, ' ');
+      const { port } = new URL(service.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      const ended = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        `POST /api/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${padded.length}\r\n\r\n`,
+      );
+      // about 4 KiB a second, over more than the grace
+      for (let at = 0; at < padded.length; at += 1000) {
+        socket.write(padded.slice(at, at + 1000));
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      await ended;
+      expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await service.stop();
+    }
   });
 });
 
