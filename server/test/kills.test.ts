@@ -12,7 +12,13 @@ import { DEMO, EMPTY, listingBody, SMALL_JPEG } from './helpers';
 const KILLS = 8;
 const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-kills-'));
 
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+/** The running service, ended after the test whatever happened in it. */
+let running: ChildProcess | null = null;
+
+afterAll(async () => {
+  if (running && running.exitCode === null && running.signalCode === null) await kill(running);
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** The service in a child process on a free port, on the one data folder; answers its address once it listens. */
 async function start(): Promise<{ child: ChildProcess; url: string }> {
@@ -20,6 +26,7 @@ async function start(): Promise<{ child: ChildProcess; url: string }> {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', STATIC_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running = child;
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     const take = (chunk: Buffer) => {
