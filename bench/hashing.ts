@@ -44,6 +44,9 @@ async function signIn(url: string, phone = '70000001'): Promise<{ ms: number; to
   return { ms: performance.now() - started, token: body.token };
 }
 
+/** An upload not answered within this counts as failed, so that a service that falls behind ends the run. */
+const UPLOAD_LIMIT_MS = 30_000;
+
 async function upload(url: string, token: string, data: Buffer): Promise<number> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
@@ -52,6 +55,7 @@ async function upload(url: string, token: string, data: Buffer): Promise<number>
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
+    signal: AbortSignal.timeout(UPLOAD_LIMIT_MS),
   });
   await answer.text();
   if (!answer.ok) throw new Error(`upload answered ${answer.status}`);
@@ -67,6 +71,7 @@ function spread(runs: number[]): { median: number; low: number; high: number } {
 
 const show = (ms: number): string => `${Math.round(ms)} ms`;
 const line = (runs: number[]): string => {
+  if (!runs.length) return 'none answered';
   const { median, low, high } = spread(runs);
   return `${show(median)} (IQR ${show(low)}–${show(high)}, ${runs.length} runs)`;
 };
@@ -92,7 +97,7 @@ async function main(): Promise<void> {
     try {
       await new Promise((done) => setTimeout(done, 2000));
       for (let i = 0; i < RUNS; i++) {
-        // an upload that fails (the connection dropped) counts apart
+        // an upload that fails (the connection dropped, or no answer in time) counts apart
         await upload(service.url, token, data).then(
           (ms) => loaded.push(ms),
           () => refused++,
@@ -104,13 +109,13 @@ async function main(): Promise<void> {
     const settled = await Promise.all(signIns);
     const answered = settled.flatMap((signed) => (signed ? [signed.ms] : []));
 
-    const ratio = spread(loaded).median / spread(alone).median;
+    const ratio = loaded.length ? spread(loaded).median / spread(alone).median : Infinity;
     console.log(`upload answered alone: ${line(alone)}`);
     console.log(
       `upload answered with ${SIGN_INS_PER_SECOND} sign-ins a second: ${line(loaded)}, ${ratio.toFixed(2)}× alone; ` +
         `goal ≤${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}; the sign-ins answered in ${line(answered)}` +
         (answered.length < settled.length ? `, ${settled.length - answered.length} failed` : '') +
-        (refused ? `; ${refused} uploads failed` : ''),
+        (refused ? `; ${refused} uploads failed or took over ${UPLOAD_LIMIT_MS / 1000} s` : ''),
     );
   } finally {
     await service.stop();
