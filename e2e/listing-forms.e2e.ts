@@ -326,7 +326,7 @@ test.describe('listing forms', () => {
     await confirmPoint(page);
     await expect(form(page).locator('.location-button')).toHaveText('Editar Localización');
     await form(page).locator('.save-button').click();
-    await expect(toast(page).filter({ hasText: 'Falta el campo "category_id"' })).toHaveCount(1);
+    await expect(toast(page).filter({ hasText: 'Complete el campo «Propiedad en»' })).toHaveCount(1);
     await expect(field(page, 'bed').locator('ion-select')).toHaveJSProperty('value', '5');
     await expect(field(page, 'price').locator('input')).toHaveValue('99000');
     await expect(tiles(page)).toHaveCount(1);
