@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
+import { clippedTexts, controlsOf, coveredBy, restingToast } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
@@ -131,6 +132,9 @@ test.describe('settings', () => {
     await field(page, 'confirm-password').fill('clave456');
     await topPage(page).locator('ion-button.save-password').click();
     await expect(toast(page).last()).toHaveText('Su contraseña fue cambiada correctamente');
+    // The toast covers no control while it shows, the save button included.
+    const shown = await restingToast(page, 'Su contraseña fue cambiada correctamente');
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
     await expect(service.login(DEMO.phone, DEMO.password)).rejects.toThrow(/401/);
     expect((await service.login(DEMO.phone, 'clave456'))['token']).toBeTruthy();
   });
@@ -175,6 +179,18 @@ test.describe('information', () => {
     await expect(terms.locator('app-terms-en')).toContainText('Our Role and Our Brands');
     await expect(terms.locator('app-terms-es')).toHaveCount(0);
     await expect(topPage(page).locator('.header-title')).toHaveText('Information');
+  });
+
+  test('the segments show their whole labels, in both languages', async ({ page, service }) => {
+    await page.goto(service.url);
+    await choose(page, 'Acerca de');
+    await expectRoot(page, 'page-information');
+    const segments = topPage(page).locator('ion-segment');
+    await expect(segments.locator('.terms-segment')).toContainText('Términos y Condiciones');
+    expect(await clippedTexts(segments)).toEqual([]);
+    await switchLanguage(page);
+    await expect(segments.locator('.terms-segment')).toContainText('Terms and conditions');
+    expect(await clippedTexts(segments)).toEqual([]);
   });
 
   test('the registration terms link opens About; back leads to login', async ({ page, service }) => {

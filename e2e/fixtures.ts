@@ -4,6 +4,8 @@ import { StandIn } from './stand-in';
 export type Variant = 'phone' | 'plain';
 
 export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123', name: 'Demo Tavomi' };
+/** The account the demo social sign-in made: it has no password. */
+export const SOCIAL = { email: 'social@tavomi.bo', name: 'Demo Social' };
 export const EMPTY_USER = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
 
 /** One stand-in service on a free port with a fresh data folder, with the development endpoints on. */

@@ -1,7 +1,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Page, Request } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import { Service, expect, pressBack, seedStorage, sessionValues, test, topPage } from './fixtures';
+import { Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
+import { CONTROLS, controlsOf, coveredBy, restingToast, seen, tapShown, theShown } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
@@ -55,14 +56,16 @@ const listing = (service: Service, session: Session, id: unknown) =>
 const form = (page: Page) => topPage(page).locator('app-listing-form');
 const field = (page: Page, member: string) => form(page).locator(`[data-member="${member}"]`);
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const tiles = (page: Page) => form(page).locator('.photo-tile');
 const cards = (page: Page) => page.locator('page-portfolio ion-card.portfolio-entry');
 
-async function openPortfolio(page: Page, service: Service): Promise<Session> {
+async function openPortfolio(page: Page, service: Service, stored: Record<string, unknown> = {}): Promise<Session> {
   const session = await service.login();
-  await seedStorage(page, service, sessionValues(session));
+  await seedStorage(page, service, { ...sessionValues(session), ...stored });
   await expectRoot(page, 'page-gps');
   await openMenu(page);
-  await page.locator('ion-menu .menu_item', { hasText: 'Propiedades / Publicar' }).click();
+  const entry = stored['language'] === 'en' ? 'Manage Portfolio/ Publish' : 'Propiedades / Publicar';
+  await page.locator('ion-menu .menu_item', { hasText: entry }).click();
   await expectRoot(page, 'page-portfolio');
   await expect(cards(page)).toHaveCount(4);
   return session;
@@ -72,6 +75,18 @@ async function openNewForm(page: Page, service: Service): Promise<Session> {
   const session = await openPortfolio(page, service);
   await page.locator('page-portfolio .add-property').click();
   await expect(topPage(page)).toHaveJSProperty('localName', 'page-new-prop');
+  return session;
+}
+
+/** The edit form of the demo user's first listing (two photos, the first the main one), once it has loaded. */
+async function openEditForm(page: Page, service: Service, stored: Record<string, unknown> = {}): Promise<Session> {
+  const session = await openPortfolio(page, service, stored);
+  const [first] = await portfolio(service, session);
+  const card = page.locator(`page-portfolio ion-card[data-id="${String(first.id)}"]`);
+  await card.locator('.settings-button').click();
+  await card.locator('.edit-property').click();
+  await expect(topPage(page)).toHaveJSProperty('localName', 'page-edit-prop');
+  await expect(tiles(page)).toHaveCount(2);
   return session;
 }
 
@@ -95,8 +110,6 @@ async function addPhoto(page: Page, file: PictureFile): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'Cámara' }).click();
   await (await chooser).setFiles(file);
 }
-
-const tiles = (page: Page) => form(page).locator('.photo-tile');
 
 async function confirmPoint(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveJSProperty('localName', 'page-locate-prop');
@@ -211,12 +224,86 @@ test.describe('listing forms', () => {
     await expect(topPage(page).locator('.property-picture img')).toHaveCount(2);
   });
 
+  test("a search's zone of another city kept for the user's: after a restart the map and the new form take the city's first zone, and the listing saves", async ({
+    page,
+    service,
+  }) => {
+    const { SMALL } = await pictures(page);
+    const searches = recorder(page, 'search');
+    // What a form search in Santa Cruz leaves stored: its zone, Equipetrol, under the user's zone key.
+    const session = await openPortfolio(page, service, { zone_id: 21 });
+    expect(searches.map((request) => request.postDataJSON() as Record<string, unknown>)).toMatchObject([
+      { city_id: 1, zone_id: 1 },
+    ]);
+    await expect.poll(() => readStorage(page, 'zone_id')).toBe(1);
+
+    await page.locator('page-portfolio .add-property').click();
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-new-prop');
+    await expect(field(page, 'city_id').locator('ion-select')).toContainText('La Paz');
+    await expect(field(page, 'zone_id').locator('ion-select')).toContainText('Centro');
+    await pick(page, 'category_id', 'Venta');
+    await pick(page, 'type', 'CASA');
+    await type(page, 'price', '90000');
+    await addPhoto(page, SMALL);
+    await expect(tiles(page)).toHaveCount(1);
+    await form(page).locator('.location-button').click();
+    await confirmPoint(page);
+    await form(page).locator('.save-button').click();
+    await expect(toast(page).filter({ hasText: 'La propiedad fue creada correctamente' })).toHaveCount(1);
+    await expectRoot(page, 'page-portfolio');
+    const created = (await portfolio(service, session)).reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a));
+    expect(await listing(service, session, created.id)).toMatchObject({ city_id: 1, zone_id: 1 });
+  });
+
+  test("photo tiles: each tap on a tile's button acts once and folds the buttons, which open over nothing else", async ({
+    page,
+    service,
+  }) => {
+    await openEditForm(page, service);
+    const button = (name: string) => form(page).getByRole('button', { name, exact: true });
+    const shown = async (name: string) => (await seen(button(name))).map((match) => match.shown);
+    const open = form(page).locator('ion-fab-list.fab-list-active ion-fab-button');
+
+    await tapShown(page, button('Opciones de la foto 2'));
+    await theShown(button('Hacer principal la foto 2'));
+    await theShown(button('Eliminar la foto 2'));
+    // open, they lie over their own picture only: no other tile's button, not the photo or location button
+    expect(await coveredBy(open, topPage(page).locator(CONTROLS))).toEqual([]);
+    await tapShown(page, button('Hacer principal la foto 2'));
+    await expect(tiles(page).nth(1).locator('.main-badge')).toHaveCount(1);
+    await expect.poll(() => shown('Hacer principal la foto 2')).not.toContain(true);
+
+    await tapShown(page, button('Opciones de la foto 1'));
+    const trash = await theShown(button('Eliminar la foto 1'));
+    await page.touchscreen.tap(trash.x, trash.y);
+    await expect(tiles(page)).toHaveCount(1);
+    await expect.poll(() => shown('Eliminar la foto 1')).not.toContain(true);
+    // A second tap where the trash was reaches the picture left, folded: it deletes nothing.
+    await page.touchscreen.tap(trash.x, trash.y);
+    await page.waitForTimeout(500);
+    await expect(tiles(page)).toHaveCount(1);
+  });
+
+  test('photo tiles in English: pictures named by place and role, their buttons in English', async ({
+    page,
+    service,
+  }) => {
+    await openEditForm(page, service, { language: 'en', languagePick: true });
+    await expect(form(page).getByRole('img', { name: 'Photo 1 of 2, the main one', exact: true })).toBeVisible();
+    await expect(form(page).getByRole('img', { name: 'Photo 2 of 2', exact: true })).toBeVisible();
+    await tapShown(page, form(page).getByRole('button', { name: 'Options of photo 2', exact: true }));
+    await theShown(form(page).getByRole('button', { name: 'Make photo 2 the main one', exact: true }));
+    await theShown(form(page).getByRole('button', { name: 'Delete photo 2', exact: true }));
+  });
+
   test('save asks for a photo, then for a point, and sends nothing', async ({ page, service }) => {
     const { SMALL } = await pictures(page);
     await openNewForm(page, service);
     const sent = recorder(page, 'new-property');
     await form(page).locator('.save-button').click();
     await expect(toast(page)).toHaveText(['Por favor, suba una fotografía primero']);
+    // It leaves the photo button it asks for, and every other control, free.
+    expect(await coveredBy(await restingToast(page, 'Por favor, suba'), controlsOf(page))).toEqual([]);
     await addPhoto(page, SMALL);
     await expect(tiles(page)).toHaveCount(1);
     await form(page).locator('.save-button').click();
@@ -239,7 +326,7 @@ test.describe('listing forms', () => {
     await confirmPoint(page);
     await expect(form(page).locator('.location-button')).toHaveText('Editar Localización');
     await form(page).locator('.save-button').click();
-    await expect(toast(page).filter({ hasText: 'Falta el campo "category_id"' })).toHaveCount(1);
+    await expect(toast(page).filter({ hasText: 'Complete el campo «Propiedad en»' })).toHaveCount(1);
     await expect(field(page, 'bed').locator('ion-select')).toHaveJSProperty('value', '5');
     await expect(field(page, 'price').locator('input')).toHaveValue('99000');
     await expect(tiles(page)).toHaveCount(1);

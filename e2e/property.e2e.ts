@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { OwnerProfile, PropertyDetail, SavedSearch, SearchResult } from '../src/api/search';
 import { EMPTY_USER, Service, expect, modal, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { controlsOf, coveredBy, restingToast } from './in-view';
 
 type Session = Record<string, unknown>;
 
@@ -60,6 +61,35 @@ test.describe('property detail', () => {
     await pressBack(page);
     await expect(stack(page)).toHaveCount(1);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-GPS');
+  });
+
+  test('a failed view count shows no message: the detail reads as always', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    // Every toast the page shows from here on, by its message.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      Object.assign(window, { toastsShown: shown });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof Element && node.localName === 'ion-toast')
+              shown.push(String((node as HTMLIonToastElement).message));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.route('**/api/watch-page', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'nope' }) }),
+    );
+    const failed = page.waitForResponse((response) => response.url().endsWith('/api/watch-page'));
+    const item = await openFromMap(page);
+    await failed;
+    await expect(detail(page).locator('.view-count')).toHaveText(String(item.views));
+    // What the failure would show has had its moment: a toast made now would come after this one.
+    await detail(page).locator('.report-flag').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Otro' }).click();
+    await expect(toast(page)).toHaveText('Su reporte fue enviado correctamente');
+    expect(await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown)).toEqual([
+      'Su reporte fue enviado correctamente',
+    ]);
   });
 
   test('from a list card: hardware back pops to the list', async ({ page, service }) => {
@@ -129,6 +159,22 @@ test.describe('property detail', () => {
     await expect(favorites).toHaveText(String(count));
     await expect(detail(page).locator('.favorite-action')).toHaveText('Añadir a Favoritos');
     expect((await property(service, session, item.id)).my_favorite).toBe(0);
+  });
+
+  test('the favourites toast covers no control: not the footer, nor the report sheet opened while it shows', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
+    await openFromMap(page);
+    await detail(page).locator('.favorite-action.add').click();
+    const shown = await restingToast(page, 'Propiedad añadida correctamente');
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
+    await detail(page).locator('.report-flag').click();
+    await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Reportar un Problema');
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await expect(shown).toBeVisible();
+    expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
   });
 
   test('reports the listing with a reason', async ({ page, service }) => {
@@ -222,6 +268,23 @@ test.describe('saved searches', () => {
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(topPage(page).locator('.category-select')).toContainText(lease.category_name);
     await expect(topPage(page).locator('.type-select')).toContainText('CASA');
+  });
+
+  test("a card's unfolded settings buttons leave its texts in view", async ({ page, service }) => {
+    const session = await openSignedIn(page, service);
+    const searchs = await savedSearches(service, session);
+    await openSavedSearches(page);
+    await expect(cards(page)).toHaveCount(searchs.length);
+    for (const entry of searchs) {
+      const shown = card(page, entry.id);
+      await shown.locator('.settings-button').click();
+      const unfolded = shown.locator('ion-fab-list ion-fab-button');
+      await expect(unfolded.first()).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const texts = shown.locator('.category, .surface, .card-details > div');
+      expect(await coveredBy(unfolded, texts)).toEqual([]);
+      await shown.locator('.settings-button').click();
+    }
   });
 
   test('deletes a search', async ({ page, service }) => {

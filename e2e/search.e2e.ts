@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PropertySummary, SearchCriteria, SearchResult } from '../src/api/search';
 import { DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { controlsOf, coveredBy, restingToast } from './in-view';
 
 type Session = Record<string, unknown>;
 
@@ -103,6 +104,33 @@ test.describe('map home and search', () => {
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
   });
 
+  test('over the favourites the selects name no city; a city picked there shows its list under the outline heart', async ({
+    page,
+    service,
+  }) => {
+    const session = await openSignedIn(page, service);
+    const shownText = (select: string) => topPage(page).locator(`${select} .select-text`);
+    const heart = topPage(page).locator('.favorites-btn ion-icon');
+    await expect(markers(page).first()).toBeVisible();
+    await expect(shownText('.city-select')).toHaveText('La Paz');
+    await topPage(page).locator('.favorites-btn').click();
+    await expect(propertyMarkers(page)).toHaveCount(6);
+    await expect(heart).toHaveAttribute('name', 'heart');
+    await expect(shownText('.city-select')).toHaveText('');
+    await expect(shownText('.zone-select')).toHaveText('');
+
+    await pickActionSheet(page, '.city-select', 'Cochabamba');
+    const other = await searchOf(service, session, citySearch(session, { city_id: 3, zone_id: 3 }));
+    await expectMarkers(page, other.properties);
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+    await expect(shownText('.city-select')).toHaveText('Cochabamba');
+    await expect(shownText('.zone-select')).toHaveText('Centro');
+    // The mode is left for good: a rebuilt map shows the city.
+    await page.reload();
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+    await expect(shownText('.city-select')).toHaveText('Cochabamba');
+  });
+
   test('keeps favourites mode when the map is rebuilt, whichever way it comes back', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(markers(page).first()).toBeVisible();
@@ -148,6 +176,8 @@ test.describe('map home and search', () => {
     );
     await pickActionSheet(page, '.city-select', 'Cochabamba');
     await expect(toast(page)).toHaveText('No se guardó su ciudad');
+    // The toast leaves the selects, and every other control, free to pick again.
+    expect(await coveredBy(await restingToast(page, 'No se guardó su ciudad'), controlsOf(page))).toEqual([]);
     await expect(city.locator('.select-text')).toHaveText(before[0]!);
     await expect(zone.locator('.select-text')).toHaveText(before[1]!);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
+import { DEMO, SOCIAL, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
@@ -352,7 +352,7 @@ test.describe('session', () => {
     await expectRoot(page, 'page-languages');
   });
 
-  test('Google (demo account): an unknown account opens registration filled in; a known one signs in', async ({
+  test('Google (demo account): an unknown account opens registration filled in; the demo account signs in, a password account does not', async ({
     page,
     service,
   }) => {
@@ -372,7 +372,14 @@ test.describe('session', () => {
     await topPage(page).locator('ion-back-button').click();
     await expectRoot(page, 'page-login');
 
+    const alert = page.waitForEvent('dialog');
     await demoDialog(DEMO.email, DEMO.name);
+    const refused = await alert;
+    expect(refused.message()).toContain('Esta cuenta no se abre con el inicio de sesión de demostración');
+    await refused.dismiss();
+    await expectRoot(page, 'page-login');
+
+    await demoDialog(SOCIAL.email, SOCIAL.name);
     await expectRoot(page, 'page-gps');
   });
 

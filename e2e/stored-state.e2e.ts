@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
+import { DEMO, expect, openSignedIn, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
 import { SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
@@ -27,6 +27,22 @@ test.describe('stored state and expired sessions', () => {
     await expect(topPage(page).locator('.city-select')).toContainText('La Paz');
     await topPage(page).locator('.city-select').click();
     await expect(page.locator('ion-action-sheet button', { hasText: 'Santa Cruz' })).toBeVisible();
+  });
+
+  test('a stored text that is no session token starts signed out, and the login screen still signs in', async ({
+    page,
+    service,
+  }) => {
+    const answer = await service.login();
+    await seedStorage(page, service, { ...sessionValues(answer), token: '{garbage} '.repeat(50 * 1024) });
+    await expectRoot(page, 'page-languages');
+    await topPage(page).locator('.language-es').click();
+    await expectRoot(page, 'page-login');
+    await topPage(page).locator('ion-input.login-user input').fill(DEMO.phone);
+    await topPage(page).locator('ion-input.login-password input').fill(DEMO.password);
+    await topPage(page).locator('ion-button.login-btn').click();
+    await expectRoot(page, 'page-gps');
+    await expect.poll(() => readStorage(page, 'token')).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('a session the service no longer knows signs out as logout does, with the failure toast', async ({

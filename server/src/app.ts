@@ -5,11 +5,15 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Ajv, { type ValidateFunction } from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import { DemoSocialTokenVerifier, userOfBearer } from './auth';
+import { refusalText } from './labels';
 import type { Context } from './context';
 import { Store } from './db';
 import { ApiError, badRequest, message, unauthorized, type Language } from './errors';
@@ -22,6 +26,7 @@ import { sessionRoutes, UPLOAD_LIMIT_BYTES } from './routes/session';
 import { schemaRefusal } from './schemas';
 import { limiter, type LimitSettings } from './limits';
 import { seedIfEmpty } from './seed';
+import { sweepStorage } from './stored-files';
 
 export interface ServerOptions {
   dataDir: string;
@@ -47,6 +52,11 @@ export interface Timeouts {
   /** a kept-alive socket between requests */
   keepAlive: number;
   maxConnections: number;
+  /** connections one address may hold open at once, well under the total */
+  connectionsPerAddress: number;
+  /** how long a body may take to get going, after which it must keep `bodyBytesPerSecond` on average */
+  bodyGrace: number;
+  bodyBytesPerSecond: number;
 }
 
 const TIMEOUTS: Timeouts = {
@@ -54,6 +64,10 @@ const TIMEOUTS: Timeouts = {
   request: 120_000,
   keepAlive: 10_000,
   maxConnections: 500,
+  connectionsPerAddress: 50,
+  bodyGrace: 10_000,
+  // a 5 MB picture at this rate would take longer than `request` allows anyway
+  bodyBytesPerSecond: 1024,
 };
 
 const JSON_BODY_LIMIT = 100 * 1024;
@@ -93,8 +107,11 @@ const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
 
 function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): { status: number; text: string } {
   const lang = request.lang ?? 'es';
-  if (!(error instanceof ApiError) && error.validation) error = schemaRefusal(error, request.routeOptions.schema);
-  if (error instanceof ApiError) return { status: error.statusCode, text: message(error.key, lang, error.params) };
+  if (!(error instanceof ApiError) && error.validation)
+    error = schemaRefusal(error, request.routeOptions.schema, request.body);
+  if (error instanceof ApiError) {
+    return { status: error.statusCode, text: refusalText(error, request.routeOptions.schema, lang) };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -110,11 +127,31 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest): {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, text: message('notMultipart', lang) };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, text: message('bodyNotObject', lang) };
+      return { status: 415, text: message('unreadable', lang) };
   }
+  // the framework's own texts are in English and may quote the request
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, text: error.message };
+  if (status >= 400 && status < 500) return { status, text: message('badRequest', lang) };
   return { status: 500, text: message('internal', lang) };
+}
+
+const JSON_TEXT = 'application/json; charset=utf-8';
+
+/**
+ * A refusal written on the socket itself, before any request exists to answer (headers too slow, too large or
+ * malformed, or a body that does not come): a JSON text like every refusal, echoing nothing of the request.
+ */
+export function refuseOnSocket(socket: Duplex, status: 400 | 408 | 413 | 431, language: Language = 'es'): void {
+  if (socket.writable) {
+    const body = JSON.stringify(
+      message(status === 408 ? 'tooSlow' : status === 400 ? 'badRequest' : 'bodyTooLarge', language),
+    );
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TEXT}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** The first of the two languages named in an Accept-Language header, by preference. */
@@ -135,11 +172,56 @@ export function languageOfHeader(header: string | undefined): Language {
   return best?.lang ?? 'es';
 }
 
+/** One client may hold only so many connections, so that it cannot take all of them. */
+function capPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
+ * A body must keep coming: once the grace is over, one that arrives slower than the rate on average is cut with a
+ * 408, so that a client sending a byte now and then does not hold its connection until the request time-out.
+ */
+function watchBodyRate(app: FastifyInstance, { bodyGrace, bodyBytesPerSecond }: Timeouts): void {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const sent = raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
+    if (!sent || raw.complete) return;
+    const socket = raw.socket;
+    const [start, before] = [Date.now(), socket.bytesRead];
+    const check = setInterval(
+      () => {
+        if (raw.complete || socket.destroyed) return clearInterval(check);
+        const elapsed = Date.now() - start;
+        if (elapsed < bodyGrace || socket.bytesRead - before >= (bodyBytesPerSecond * elapsed) / 1000) return;
+        clearInterval(check);
+        refuseOnSocket(socket, 408, request.lang);
+      },
+      Math.min(1000, bodyGrace),
+    );
+    check.unref();
+    raw.once('close', () => clearInterval(check));
+  });
+}
+
 type Answers = Record<string, object> | undefined;
 
 /** Every route of the API declares its answer, and every answer must fit it. */
 function checkAnswers(app: FastifyInstance, report: (mismatch: string) => void): void {
-  const ajv = new Ajv({ allErrors: true, keywords: ['kind'] });
+  const ajv = new Ajv({ allErrors: true, keywords: ['kind', 'label'] });
   const validators = new WeakMap<object, ValidateFunction>();
   app.addHook('onRoute', (route) => {
     const declared = (route.schema?.response as Answers)?.[200];
@@ -164,6 +246,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = new Store(opts.dataDir);
   const storageDir = join(opts.dataDir, 'storage');
   await seedIfEmpty(store, storageDir);
+  sweepStorage(store, storageDir);
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
 
   // Closing ends idle keep-alive connections too, so a stop never waits on a browser.
@@ -175,9 +258,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 1000) },
     // bodies are taken as sent: a number is not a text, nor a text a list
-    ajv: { customOptions: { coerceTypes: false, keywords: ['kind'] } },
+    ajv: { customOptions: { coerceTypes: false, keywords: ['kind', 'label'] } },
+    // a malformed address is refused before routing, like any refusal and without quoting it (it may hold a token)
+    frameworkErrors: (_error, request, reply) => {
+      const text = JSON.stringify(message('badRequest', languageOfHeader(request.headers['accept-language'])));
+      void (reply as FastifyReply).code(400).type(JSON_TEXT).header('Cache-Control', 'no-store').send(text);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      refuseOnSocket(socket, status);
+    },
   });
   app.server.maxConnections = timeouts.maxConnections;
+  capPerAddress(app.server, timeouts.connectionsPerAddress);
+  watchBodyRate(app, timeouts);
   app.addHook('onClose', async () => store.close());
   // Answers travel as JSON.stringify writes them: a serializer compiled from the declared schema would drop the
   // members it does not name and coerce the others.
@@ -224,26 +319,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     delegator: (request, done) => done(null, crossOrigin(request.url) ? API_CORS : { origin: false }),
   });
 
-  // Sessions are checked before any body is read.
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    request.lang = languageOfHeader(request.headers['accept-language']);
-    const found = userOfBearer(store, request.headers.authorization);
-    if (found) {
-      request.user = found.user;
-      request.tokenHash = found.tokenHash;
-      request.lang = found.user.language;
-    }
-    const auth = request.routeOptions.config?.auth;
-    if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
-  });
-
-  // A signed-out form that names its language is answered in it, refusals of its body included.
-  app.addHook('preValidation', async (request) => {
-    const language = (request.body as { language?: unknown } | null)?.language;
-    if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
-  });
-
+  // Before the session check, so that its refusals carry the security headers too.
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -271,6 +347,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // the phone's web view has an origin of its own and shows the stored pictures
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Answers of the API are the user's own (sessions, accounts, listings): no cache keeps them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (crossOrigin(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+
+  // Sessions are checked before any body is read.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    request.lang = languageOfHeader(request.headers['accept-language']);
+    const found = userOfBearer(store, request.headers.authorization);
+    if (found) {
+      request.user = found.user;
+      request.tokenHash = found.tokenHash;
+      request.lang = found.user.language;
+    }
+    const auth = request.routeOptions.config?.auth;
+    if (!found && auth !== 'public' && auth !== 'optional') throw unauthorized();
+  });
+
+  // A signed-out form that names its language is answered in it, refusals of its body included.
+  app.addHook('preValidation', async (request) => {
+    const language = (request.body as { language?: unknown } | null)?.language;
+    if (!request.user && (language === 'es' || language === 'en')) request.lang = language;
   });
 
   await app.register(compress, {

@@ -1,4 +1,7 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import Piscina from 'piscina';
 import type { Store, UserRow } from './db';
 
 export const SESSION_DAYS = 30;
@@ -23,12 +26,22 @@ const SCRYPT = { N: 2 ** 14, r: 8, p: 5 };
 const LEGACY_SCRYPT = { N: 2 ** 14, r: 8, p: 1 };
 type ScryptCost = typeof SCRYPT;
 
-function scryptAsync(password: string, salt: string, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+/** Threads that hash passwords at once: half the machine, leaving the rest to requests and pictures. */
+export const HASH_THREADS = Math.max(1, Math.floor(availableParallelism() / 2));
+
+// Hashing has a pool of its own, sized from the machine: on the shared thread pool, sign-ins at a steady rate would
+// make every upload's picture work and file write wait behind them.
+let hashing: Piscina | null = null;
+
+async function scryptAsync(password: string, salt: string, cost: ScryptCost): Promise<Buffer> {
+  hashing ??= new Piscina({
+    filename: join(__dirname, 'hash-worker.mjs'),
+    minThreads: 1,
+    maxThreads: HASH_THREADS,
+    idleTimeout: 30_000,
   });
+  const key: Uint8Array = await hashing.run({ password, salt, keyLength: SCRYPT_KEY_LENGTH, cost });
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** "scrypt$N$r$p$key", or a bare hex key from before costs were stored. */
@@ -60,7 +73,7 @@ export async function spendPasswordWork(password: string): Promise<void> {
   await scryptAsync(password, 'no account has this salt', SCRYPT);
 }
 
-/** A password hash that no password matches, for accounts that only own fixture listings. */
+/** A password hash that no password matches, for accounts that have no password. */
 export function unusablePassword(): { salt: string; hash: string } {
   return { salt: randomBytes(16).toString('hex'), hash: '' };
 }
@@ -149,7 +162,11 @@ export interface SocialTokenVerifier {
   verify(accessToken: string, email: string): Promise<SocialIdentity | null>;
 }
 
-/** Accepts only the tokens this stand-in issued through its development endpoint. */
+/**
+ * Accepts only the tokens this stand-in issued through its development endpoint. Anyone who reaches that endpoint can
+ * have a token for any e-mail, so such a token proves nothing of the account: it opens only an account the demo sign-in
+ * made, which has no password.
+ */
 export class DemoSocialTokenVerifier implements SocialTokenVerifier {
   constructor(private readonly store: Store) {}
 
@@ -160,6 +177,11 @@ export class DemoSocialTokenVerifier implements SocialTokenVerifier {
       now.toISOString(),
     );
     return token;
+  }
+
+  /** Whether a demo token may open the account: never one with a password, nor one made otherwise. */
+  mayOpen(user: Pick<UserRow, 'demo_social' | 'password_hash'>): boolean {
+    return user.demo_social === 1 && user.password_hash === '';
   }
 
   async verify(accessToken: string, email: string): Promise<SocialIdentity | null> {

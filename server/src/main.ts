@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { redactUrl } from './logging';
 
@@ -34,7 +35,8 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port, host });
-  console.log(`listening on http://localhost:${port}`);
+  // the port it got, where PORT=0 asked for any free one
+  console.log(`listening on http://localhost:${(app.server.address() as AddressInfo).port}`);
 }
 
 main().catch((error: unknown) => {

@@ -35,34 +35,47 @@ interface SchemaError {
   params: Record<string, unknown>;
 }
 
-/** The user's text for a body or path that its route's schema refused. */
-export function schemaRefusal(error: FastifyError, schema: FastifySchema | undefined): ApiError {
+/** The longest text a member allows, where it says (a member that may be null says it inside). */
+function maxLength(member: { maxLength?: number; anyOf?: object[] } | undefined): number | undefined {
+  return member?.maxLength ?? member?.anyOf?.map(maxLength).find((length) => length !== undefined);
+}
+
+/** The refusal of a body or path that its route's schema refused; the text is made when the answer is sent. */
+export function schemaRefusal(error: FastifyError, schema: FastifySchema | undefined, body: unknown): ApiError {
   const errors = (error.validation ?? []) as SchemaError[];
   if (error.validationContext !== 'body') return badRequest('badId');
   const first = errors[0];
-  if (!first) return badRequest('bodyNotObject');
+  if (!first) return badRequest('unreadable');
   const path = first.instancePath.split('/').filter(Boolean);
   const field = first.keyword === 'required' && !path.length ? String(first.params.missingProperty) : path[0];
-  if (field === undefined) return badRequest('bodyNotObject');
-  if (first.keyword === 'required' && path.length === 0) return badRequest('missingField', { field });
-  const properties = (schema?.body as { properties?: Record<string, { kind?: Kind }> } | undefined)?.properties;
-  const kind = properties?.[field]?.kind ?? 'any';
+  if (field === undefined) return badRequest('unreadable');
+  // null is what the screens hold for a field not filled in
+  const given = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined;
+  if ((first.keyword === 'required' && path.length === 0) || (given === null && path.length === 1)) {
+    return badRequest('missingField', { field });
+  }
+  const properties = (schema?.body as { properties?: Record<string, Member> } | undefined)?.properties;
+  const member = properties?.[field];
+  const kind = member?.kind ?? 'any';
   const keywords = new Set(errors.map((e) => e.keyword));
   switch (kind) {
     case 'text':
-      return keywords.has('maxLength') ? badRequest('tooLong', { field }) : badRequest('wrongType', { field, kind });
+      return keywords.has('maxLength')
+        ? badRequest('tooLong', { field, max: String(maxLength(member) ?? '') })
+        : badRequest('wrongType', { field, kind });
     case 'digits':
-      return badRequest('wrongType', { field, kind: 'text' });
+    case 'boolean':
+      return badRequest('wrongType', { field, kind });
     case 'number':
-      return keywords.has('minimum') ? badRequest('badChoice', { field }) : badRequest('wrongType', { field, kind });
+      return keywords.has('minimum') ? badRequest('notNegative', { field }) : badRequest('wrongType', { field, kind });
     case 'list':
       return path.length === 1 && keywords.has('type')
         ? badRequest('wrongType', { field, kind })
         : badRequest('badChoice', { field });
-    case 'id':
-    case 'boolean':
-      return badRequest('wrongType', { field, kind });
     default:
+      // ids and choices come from the screens' selects
       return badRequest('badChoice', { field });
   }
 }
+
+type Member = { kind?: Kind; maxLength?: number; anyOf?: object[] };

@@ -92,6 +92,8 @@ function zoneRows(): ZoneRow[] {
 const DEMO_PASSWORD = 'tavomi123';
 const DEMO_USER = { name: 'Demo Tavomi', email: 'demo@tavomi.bo', cellphone: '70000001' };
 const EMPTY_USER = { name: 'Usuario Vacío', email: 'vacio@tavomi.bo', cellphone: '70000002' };
+// made by the demo social sign-in: it has no password, and that sign-in opens no other account
+const SOCIAL_USER = { name: 'Demo Social', email: 'social@tavomi.bo', cellphone: '70000003' };
 const DEMO_ZONE = 8; // Calacoto, near the client's default position
 
 // Owners of the fixture listings; they cannot sign in.
@@ -285,6 +287,17 @@ export async function seedIfEmpty(store: Store, storageDir: string): Promise<voi
       city_id: 1,
       zone_id: 1,
       created_at: at(24 * 30),
+    });
+    const noPassword = unusablePassword();
+    store.session.insertUser({
+      ...SOCIAL_USER,
+      ...account,
+      password_salt: noPassword.salt,
+      password_hash: noPassword.hash,
+      demo_social: 1,
+      city_id: 1,
+      zone_id: 1,
+      created_at: at(24 * 10),
     });
     const agents = AGENTS.map(([name, email, cellphone], index) => {
       const locked = unusablePassword();

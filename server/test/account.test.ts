@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
 
@@ -16,19 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
-
-async function upload(token: string): Promise<string> {
-  const form = new FormData();
-  const data = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
-  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
-  const answer = await fetch(`${server.url}/api/upload-files`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-  return answer.text();
-}
 
 const account = async (token = demo) => (await server.get('my-user', token)).body.item;
 
@@ -69,13 +54,14 @@ describe('toggle-notification', () => {
 
   it.each([0, 'false', null])('refuses a switch of %j', async (value) => {
     const answer = await server.post('toggle-notification', { user_id: 0, notifications_app: value }, demo);
-    expectErrorText(answer, 400, /notifications_app/);
+    // the panel's switch has no label: the text says the app sent what the service cannot take
+    expectErrorText(answer, 400, /actualícela/);
   });
 });
 
 describe('edit-account', () => {
   it("saves the data and the caller's own upload, answers the picture, and leaves the password alone", async () => {
-    const picture = await upload(demo);
+    const picture = await server.upload(demo);
     const body = await settingsBody({ name: ' Demo Editado ', gender: 'male', image: picture, password: 'x' });
     const answer = await server.post('edit-account', body, demo);
     expect(answer.status).toBe(200);
@@ -88,7 +74,11 @@ describe('edit-account', () => {
   });
 
   it.each([
-    { name: 'the placeholder zeros', changes: { name: 0, cellphone: 0, email: 0, gender: 0 }, text: /name/ },
+    {
+      name: 'the placeholder zeros',
+      changes: { name: 0, cellphone: 0, email: 0, gender: 0 },
+      text: /^El campo «Nombre» debe ser un texto$/,
+    },
     { name: 'an empty name', changes: { name: '  ' }, text: /nombre/ },
     { name: 'an empty e-mail', changes: { email: '' }, text: /correo/ },
     { name: 'a cellphone of 7 digits', changes: { cellphone: '7000001' }, text: /8 dígitos/ },
@@ -101,7 +91,7 @@ describe('edit-account', () => {
   });
 
   it("refuses another user's upload", async () => {
-    const theirs = await upload(other);
+    const theirs = await server.upload(other);
     expectErrorText(await server.post('edit-account', await settingsBody({ image: theirs }), demo), 400, /imagen/);
   });
 
@@ -125,11 +115,14 @@ describe('edit-password', () => {
     );
   });
 
-  it('changes the password, keeps the session and the account data', async () => {
+  it('changes the password, keeps this session and the account data, and ends every other session', async () => {
+    const phone = await server.login(EMPTY.phone, EMPTY.password);
     const before = await account(other);
     const body = await settingsBody({ name: 'ignorado', password: 'nueva123', confirm_password: 'nueva123' }, other);
     expect((await server.post('edit-password', body, other)).status).toBe(200);
     expect(await account(other)).toEqual(before);
+    expectErrorText(await server.get('my-user', phone), 401);
+    expect((await server.get('my-user', demo)).status).toBe(200);
     const old = await server.post('login', { token: null, email: EMPTY.phone, password: EMPTY.password });
     expect(old.status).toBe(401);
     expect((await server.post('login', { token: null, email: EMPTY.phone, password: 'nueva123' })).status).toBe(200);

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app';
 
+export const SMALL_JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
+
 export const DEMO = { phone: '70000001', email: 'demo@tavomi.bo', password: 'tavomi123' };
 export const EMPTY = { phone: '70000002', email: 'vacio@tavomi.bo', password: 'tavomi123' };
+/** Made by the demo social sign-in: no password. */
+export const SOCIAL = { phone: '70000003', email: 'social@tavomi.bo' };
 
 export interface Answer {
   status: number;
@@ -87,6 +91,19 @@ export class TestServer {
     return answer.body.token as string;
   }
 
+  /** Uploads a JPEG as the client does; answers the stored name. */
+  async upload(token: string, data: Buffer = SMALL_JPEG): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
+    const answer = await fetch(`${this.url}/api/upload-files`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(answer.status).toBe(200);
+    return answer.text();
+  }
+
   /** The latest code the service wrote for a cellphone. */
   codeFor(cellphone: string): string {
     const pattern = new RegExp(`^confirmation code (\\d{6}) for ${cellphone}$`);
@@ -94,6 +111,29 @@ export class TestServer {
     if (!hits.length) throw new Error(`no code for ${cellphone}`);
     return hits[hits.length - 1][1];
   }
+}
+
+/** A new-listing body as the form sends it: a house for sale in La Paz with these pictures. */
+export function listingBody(images: { image: string; type: string }[], change: Record<string, unknown> = {}) {
+  return {
+    disabled: true,
+    images,
+    image: null,
+    category_id: '1',
+    city_id: 1,
+    zone_id: 1,
+    type: 'house',
+    price: 85000,
+    latitude: -16.5,
+    longitude: -68.13,
+    bed: '3',
+    bath: '2',
+    parking: null,
+    trunk: null,
+    furniture: null,
+    description: 'Casa con patio',
+    ...change,
+  };
 }
 
 /** An error answer: an HTTP error status and a JSON text body. */

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY, expectErrorText, TestServer } from './helpers';
@@ -7,20 +5,6 @@ import { EMPTY, expectErrorText, TestServer } from './helpers';
 let server: TestServer;
 let demo: string;
 let other: string;
-
-const JPEG = readFileSync(join(__dirname, 'fixtures', 'small.jpg'));
-
-async function upload(token: string, data: Buffer = JPEG): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'imagen.jpg');
-  const answer = await fetch(`${server.url}/api/upload-files`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-  return answer.text();
-}
 
 /** A new-listing body as the form sends it. */
 function form(images: { image: string; type: string }[], change: Record<string, unknown> = {}) {
@@ -62,7 +46,7 @@ afterAll(async () => {
 
 describe('new-property', () => {
   it('stores an unpublished listing of the caller with its pictures in list order', async () => {
-    const [a, b] = [await upload(demo), await upload(demo)];
+    const [a, b] = [await server.upload(demo), await server.upload(demo)];
     const answer = await server.post(
       'new-property',
       form([
@@ -94,7 +78,7 @@ describe('new-property', () => {
   });
 
   it('makes the first picture the main one when none is, and reads numbers given as text', async () => {
-    const [a, b] = [await upload(demo), await upload(demo)];
+    const [a, b] = [await server.upload(demo), await server.upload(demo)];
     const body = form(
       [
         { image: a, type: 'secondary' },
@@ -109,31 +93,99 @@ describe('new-property', () => {
     expect(item.object_images.map((p: { type: string }) => p.type)).toEqual(['main', 'secondary']);
   });
 
-  it.each<[string, Record<string, unknown>, RegExp]>([
-    ['no deal kind', { category_id: null }, /category_id/],
-    ['an unknown deal kind', { category_id: '5' }, /category_id/],
-    ['no type', { type: null }, /"type"/],
-    ['"other" without its kind', { type_other: null }, /type_other/],
-    ['an unknown type', { type: 'castle' }, /"type"/],
-    ['no zone', { zone_id: null }, /zone_id/],
-    ['a zone of another city', { zone_id: 16 }, /zona no pertenece/],
-    ['no price', { price: null }, /price/],
-    ['a negative price', { price: -1 }, /price/],
-    ['a price that is no number', { price: '12a' }, /price/],
-    ['no point', { latitude: undefined }, /latitude/],
-    ['a point out of range', { longitude: -200 }, /posición/],
-    ['a surface that is no number', { meter: 'grande' }, /meter/],
-    ['no pictures', { images: [] }, /images/],
-    ['a picture of unknown role', { images: [{ image: 'x.jpg', type: 'cover' }] }, /images/],
-  ])('refuses %s, naming what is wrong', async (_, change, text) => {
-    const image = await upload(demo);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no deal kind', { category_id: null }, 'Complete el campo «Propiedad en»'],
+    ['an unknown deal kind', { category_id: '5' }, 'Elija «Propiedad en» entre las opciones ofrecidas'],
+    ['no type', { type: null }, 'Complete el campo «Tipo de Propiedad»'],
+    ['"other" without its kind', { type_other: null }, 'Complete el campo «Defina (Otra) Propiedad»'],
+    ['an unknown type', { type: 'castle' }, 'Elija «Tipo de Propiedad» entre las opciones ofrecidas'],
+    ['no zone', { zone_id: null }, 'Complete el campo «Zona»'],
+    ['a zone of another city', { zone_id: 16 }, 'La zona no pertenece a la ciudad elegida'],
+    ['no price', { price: null }, 'Complete el campo «Precio (USD)»'],
+    ['a negative price', { price: -1 }, 'El campo «Precio (USD)» no puede ser negativo'],
+    [
+      'a price of zero',
+      { price: 0 },
+      'El campo «Precio (USD)» debe ser un número mayor que cero y de hasta 100.000.000',
+    ],
+    [
+      'a price of 1e308',
+      { price: 1e308 },
+      'El campo «Precio (USD)» debe ser un número mayor que cero y de hasta 100.000.000',
+    ],
+    ['a price that is no number', { price: '12a' }, 'El campo «Precio (USD)» debe ser un número'],
+    ['no point', { latitude: undefined }, 'Marque una localización en el mapa'],
+    ['a point out of range', { longitude: -200 }, 'La posición no es válida'],
+    ['a surface that is no number', { meter: 'grande' }, 'El campo «Metros Cuadrados» debe ser un número'],
+    ['a surface of 1e7 m²', { meter: 1e7 }, 'El campo «Metros Cuadrados» debe ser un número entre 0 y 1.000.000'],
+    ['a stay of 500 months', { min_stay: '500' }, 'El campo «Estadía Mínima (meses)» debe ser un número entre 0 y 120'],
+    [
+      'a stored stay of 500 months',
+      { max_stay: undefined, maximum: 500 },
+      'El campo «Estadía Máxima (meses)» debe ser un número entre 0 y 120',
+    ],
+    ['1e20 bedrooms', { type: 'house', bed: 1e20 }, 'Elija «Dormitorios (Cantidad)» entre las opciones ofrecidas'],
+    ['six bathrooms', { bath: '6' }, 'Elija «Baños (Cantidad)» entre las opciones ofrecidas'],
+    ['half a parking place', { parking: 1.5 }, 'Elija «Espacios de Parqueo» entre las opciones ofrecidas'],
+    ['a furnished flag of 2', { furniture: 2 }, 'Elija «Amoblado» entre las opciones ofrecidas'],
+    [
+      'a description too long',
+      { description: 'x'.repeat(5001) },
+      'El campo «Descripción» admite hasta 5000 caracteres',
+    ],
+    ['no pictures', { images: [] }, 'Añada al menos una fotografía'],
+    [
+      'a picture of unknown role',
+      { images: [{ image: 'x.jpg', type: 'cover' }] },
+      'La aplicación envió datos que el servicio no acepta: actualícela e intente nuevamente',
+    ],
+  ])('refuses %s with a sentence naming the field as the form labels it', async (_, change, text) => {
+    const image = await server.upload(demo);
     const body = { images: [{ image, type: 'main' }], ...change };
-    expectErrorText(await server.post('new-property', form(body.images as never, body), demo), 400, text);
+    const answer = await server.post('new-property', form(body.images as never, body), demo);
+    expect([answer.status, answer.body]).toEqual([400, text]);
+  });
+
+  it('says it in the user’s language', async () => {
+    await server.post('change-language', { user_id: 0, language: 'en' }, other);
+    const image = await server.upload(other);
+    const answer = await server.post('new-property', form([{ image, type: 'main' }], { price: 1e308 }), other);
+    expect(answer.body).toBe('The field "Price (USD)" must be a number greater than zero and at most 100,000,000');
+    await server.post('change-language', { user_id: 0, language: 'es' }, other);
+  });
+
+  it('keeps the largest values each field takes', async () => {
+    const image = await server.upload(demo);
+    const most = {
+      price: 100_000_000,
+      meter: 1_000_000,
+      min_stay: 120,
+      max_stay: '120',
+      bed: '5',
+      bath: 5,
+      parking: '4',
+      trunk: 4,
+    };
+    const { id } = (
+      await server.post('new-property', form([{ image, type: 'main' }], { ...most, type: 'house' }), demo)
+    ).body;
+    expect(await detail(id)).toMatchObject({
+      price: '100.000.000',
+      meter: 1_000_000,
+      minimum: 120,
+      maximum: 120,
+      bed: 5,
+      bath: 5,
+    });
   });
 
   it('refuses a picture the caller did not upload, and a missing session', async () => {
-    const theirs = await upload(other);
-    expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo), 400, /images/);
+    const theirs = await server.upload(other);
+    expectErrorText(
+      await server.post('new-property', form([{ image: theirs, type: 'main' }]), demo),
+      400,
+      /usted subió/,
+    );
     expectErrorText(await server.post('new-property', form([{ image: '../../x.jpg', type: 'main' }]), demo), 400);
     expectErrorText(await server.post('new-property', form([{ image: theirs, type: 'main' }])), 401);
   });
@@ -141,7 +193,7 @@ describe('new-property', () => {
 
 describe('edit-property', () => {
   async function ownListing() {
-    const image = await upload(demo);
+    const image = await server.upload(demo);
     const answer = await server.post('new-property', form([{ image, type: 'main' }]), demo);
     return { id: answer.body.id as number, image };
   }
@@ -149,7 +201,7 @@ describe('edit-property', () => {
   it('changes the caller’s listing and its pictures, keeping its publication', async () => {
     const published = 481;
     const before = await detail(published);
-    const added = await upload(demo);
+    const added = await server.upload(demo);
     const kept = before.object_images[0].image;
     const body = {
       ...form([
@@ -182,13 +234,14 @@ describe('edit-property', () => {
     const body = { ...form([{ image, type: 'main' }]), property_id: id };
     expectErrorText(await server.post('edit-property', body, other), 404, /propiedad/);
     expectErrorText(await server.post('edit-property', { ...body, property_id: 99999 }, demo), 404);
-    const theirs = await upload(other);
+    const theirs = await server.upload(other);
     expectErrorText(
       await server.post('edit-property', { ...body, images: [{ image: theirs, type: 'main' }] }, demo),
       400,
-      /images/,
+      /usted subió/,
     );
-    expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /property_id/);
+    // a member no screen labels is not named
+    expectErrorText(await server.post('edit-property', { ...body, property_id: undefined }, demo), 400, /actualícela/);
   });
 });
 
@@ -222,7 +275,7 @@ describe('display size of an uploaded picture', () => {
     ['a picture narrower than the display size, not enlarged', () => picture(200, 100), [200, 100]],
     ['a picture stored turned, upright by its EXIF orientation', () => picture(1000, 500, 6), [320, 640]],
   ])('lists %s in its display size, whole elsewhere', async (_, data, [width, height]) => {
-    const name = await upload(demo, await data());
+    const name = await server.upload(demo, await data());
     expect(name).toMatch(/^app-temp-[0-9a-f]{32}\.jpg$/);
     await saveWith(listing, [{ image: name, type: 'main' }]);
 
@@ -244,7 +297,7 @@ describe('display size of an uploaded picture', () => {
     const before = await resultRecord(seeded);
     expect(before.full_image).toMatch(/\.display\.jpg$/);
     const { object_images: images } = await detail(seeded);
-    await saveWith(seeded, [...images, { image: await upload(demo), type: 'secondary' }]);
+    await saveWith(seeded, [...images, { image: await server.upload(demo), type: 'secondary' }]);
     expect((await resultRecord(seeded)).full_image).toBe(before.full_image);
   });
 });

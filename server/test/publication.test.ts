@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
+import { buildServer } from '../src/app';
+import { DEMO, EMPTY, expectErrorText, listingBody, TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -26,16 +29,23 @@ const portfolio = async (token: string): Promise<{ properties: Entry[]; first_pu
 const balance = async (): Promise<number> =>
   (await server.post('login', { token: null, email: DEMO.phone, password: DEMO.password })).body.tokenCount as number;
 
-/** The browser's view of a payment page: a page, then a post of its empty form. */
+/** The browser's view of a payment page: the page, then a post of its form with the one-time value the page wrote. */
 const open = (path: string) => server.request('GET', `/process/check-login/${path}`);
-const pay = async (path: string) => {
+const formValue = (html: string): string | undefined => /name="form" value="([^"]+)"/.exec(html)?.[1];
+const post = async (path: string, body: string, headers: Record<string, string> = {}) => {
   const answer = await fetch(`${server.url}/process/check-login/${path}`, {
     method: 'POST',
-    body: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     redirect: 'manual',
   });
   return { status: answer.status, headers: answer.headers, text: await answer.text() };
+};
+/** A page that refuses shows no form: its answer is the payment's. */
+const pay = async (path: string) => {
+  const page = await open(path);
+  const value = formValue(page.text);
+  return value ? post(path, `form=${value}`) : page;
 };
 
 /** The demo user's session and portfolio as they stand. */
@@ -194,5 +204,152 @@ describe('payment pages', () => {
     expect(deposited.status).toBe(200);
     expect(deposited.text).toContain(`Créditos actuales: ${start - 160 + 300}`);
     expect(await balance()).toBe(start - 160 + 300);
+  });
+
+  it('take a post only with the one-time value of a page load at that address, from the page itself', async () => {
+    const { token, withdrawn } = await demoSession();
+    const deposit = `${token}/${DEMO.phone}/100`;
+    const publish = `${token}/${DEMO.phone}/2/${withdrawn.id}`;
+    const fresh = async (path: string) => formValue((await open(path)).text) ?? '';
+    const start = await balance();
+    const used = await fresh(deposit);
+    expect((await post(deposit, `form=${used}`)).status).toBe(200);
+    const refusals: [string, () => Promise<{ status: number; text: string }>][] = [
+      ['no value', () => post(deposit, '')],
+      ['a value used before', () => post(deposit, `form=${used}`)],
+      ['a value made up', () => post(deposit, 'form=abc')],
+      ['the value of another page', async () => post(publish, `form=${await fresh(deposit)}`)],
+      [
+        'another content type',
+        async () =>
+          post(deposit, JSON.stringify({ form: await fresh(deposit) }), { 'content-type': 'application/json' }),
+      ],
+      [
+        'another origin',
+        async () => post(deposit, `form=${await fresh(deposit)}`, { origin: 'https://elsewhere.example' }),
+      ],
+      ['another site', async () => post(deposit, `form=${await fresh(deposit)}`, { 'sec-fetch-site': 'cross-site' })],
+      [
+        'another origin the fetch metadata tells',
+        async () => post(deposit, `form=${await fresh(deposit)}`, { origin: 'null', 'sec-fetch-site': 'same-site' }),
+      ],
+    ];
+    for (const [what, send] of refusals) {
+      const answer = await send();
+      expect([what, answer.status]).toEqual([what, 403]);
+      expect(answer.text).toContain('No se cobró nada.');
+    }
+    expect(await balance()).toBe(start + 100);
+    expect((await portfolio(token)).properties.find((entry) => entry.id === withdrawn.id)?.active).toBe(false);
+  });
+
+  it('debit once when twenty loads of one page are paid at the same moment', async () => {
+    const { token, withdrawn } = await demoSession();
+    const path = `${token}/${DEMO.phone}/2/${withdrawn.id}`;
+    const start = await balance();
+    const values = await Promise.all(Array.from({ length: 20 }, async () => formValue((await open(path)).text)));
+    const answers = await Promise.all(values.map((value) => post(path, `form=${value}`)));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([303, ...Array<number>(19).fill(409)]);
+    expect(await balance()).toBe(start - 90);
+    expect(records('SELECT option FROM publications WHERE listing_id = ?', withdrawn.id)).toEqual([{ option: '2' }]);
+  });
+});
+
+/** Rows of the service's database as they stand. */
+function records(sql: string, ...params: unknown[]): unknown[] {
+  const db = new Database(join(server.dataDir, 'tavomi.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params);
+  } finally {
+    db.close();
+  }
+}
+
+describe('what was published and paid', () => {
+  beforeEach(async () => {
+    await server.stop();
+    server = await TestServer.start();
+  });
+
+  /** A new listing of the user's, with a picture of its own. */
+  const newListing = async (token: string): Promise<number> => {
+    const body = listingBody([{ image: await server.upload(token), type: 'main' }]);
+    const answer = await server.post('new-property', body, token);
+    expect(answer.status).toBe(200);
+    return answer.body.id as number;
+  };
+
+  it('outlives the listing: the free first publication is granted once, whatever is deleted', async () => {
+    const token = await server.login(EMPTY.phone, EMPTY.password);
+    const first = await newListing(token);
+    expect((await portfolio(token)).first_publish).toBe(false);
+    expect((await pay(`${token}/${EMPTY.phone}/1/${first}`)).status).toBe(303);
+    expect((await server.get(`delete-property/${first}`, token)).status).toBe(200);
+
+    expect((await portfolio(token)).first_publish).toBe(true);
+    const second = await newListing(token);
+    // the id of a deleted listing is never given again, so its publication names no other listing
+    expect(second).toBeGreaterThan(first);
+    const refused = await pay(`${token}/${EMPTY.phone}/1/${second}`);
+    expect(refused.status).toBe(400);
+    expect(refused.text).toContain('primera publicación');
+    expect(records('SELECT listing_id, option FROM publications WHERE user_id = 2')).toEqual([
+      { listing_id: first, option: '1' },
+    ]);
+  });
+
+  it('keeps every debit linked to the publication it paid when the listings go', async () => {
+    const { token, list } = await demoSession();
+    for (const entry of list.properties)
+      expect((await server.get(`delete-property/${entry.id}`, token)).status).toBe(200);
+    expect((await portfolio(token)).properties).toEqual([]);
+    const paid = `SELECT m.amount, p.option FROM credit_movements m LEFT JOIN publications p ON p.id = m.publication_id
+      WHERE m.reason = 'publication' ORDER BY m.id`;
+    expect(records(paid)).toEqual([
+      { amount: -90, option: '2' },
+      { amount: -160, option: '3' },
+    ]);
+    expect(records('SELECT COUNT(*) AS n FROM publications WHERE user_id = 1')).toEqual([{ n: 3 }]);
+  });
+
+  it('stay in a data folder from before, whose tables the service upgrades on start', async () => {
+    await server.app.close();
+    const file = join(server.dataDir, 'tavomi.sqlite');
+    const db = new Database(file);
+    // the tables as an earlier version made them: a cascade from listings, ids that may come again
+    const earlier: [string, (sql: string) => string][] = [
+      ['listings', (sql) => sql.replace(' AUTOINCREMENT', '')],
+      [
+        'publications',
+        (sql) =>
+          sql.replace(
+            'listing_id INTEGER NOT NULL,',
+            'listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,',
+          ),
+      ],
+    ];
+    db.pragma('foreign_keys = OFF');
+    for (const [table, change] of earlier) {
+      const sql = db.prepare<[string], string>('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(table)!;
+      db.exec(change(sql).replace(`CREATE TABLE ${table}`, `CREATE TABLE ${table}_before`));
+      db.exec(`INSERT INTO ${table}_before SELECT * FROM ${table}; DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_before RENAME TO ${table}`);
+    }
+    const count = (table: string) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    const before = ['listings', 'pictures', 'favourites', 'publications', 'credit_movements'].map(count);
+    db.close();
+
+    server.app = await buildServer({ dataDir: server.dataDir, codeLog: () => undefined });
+    await server.app.listen({ port: Number(new URL(server.url).port), host: '127.0.0.1' });
+    const { token, published } = await demoSession();
+    expect((await server.get(`delete-property/${published.id}`, token)).status).toBe(200);
+    expect(records('SELECT COUNT(*) AS n FROM publications WHERE listing_id = ?', published.id)).toEqual([{ n: 1 }]);
+    const after = new Database(file, { readonly: true });
+    const counts = ['listings', 'pictures', 'favourites', 'publications', 'credit_movements'].map((table) =>
+      after.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get(),
+    );
+    after.close();
+    expect(counts[0]).toBe(before[0]! - 1);
+    expect(counts.slice(3)).toEqual(before.slice(3));
   });
 });

@@ -5,7 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer } from './helpers';
 
 // Random JSON at every route: each answer is a success or a refusal with a JSON body, never a
-// failure of the service, and a refusal writes nothing.
+// failure of the service, and a refusal writes nothing. FUZZ_RUNS sets the tries a route (25 unless set).
+
+const RUNS = Math.max(1, Number(process.env.FUZZ_RUNS ?? 25));
+// a sign-in's hash takes a fifth of a second
+const TIMEOUT = Math.max(20_000, RUNS * 1_000);
 
 let server: TestServer;
 let token: string;
@@ -100,32 +104,40 @@ describe('random input', () => {
     expect(dataVersion()).not.toBe(before);
   });
 
-  it.each(Object.entries(BODIES))('at "%s" is answered soundly', async (name, keys) => {
-    await fc.assert(
-      fc.asyncProperty(body(keys), fc.boolean(), async (value, signedIn) => {
-        const before = dataVersion();
-        const answer = await fetch(`${server.url}/api/${name}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
-          body: JSON.stringify(value),
-        });
-        await expectSound(answer, dataVersion() !== before, `${name} ${JSON.stringify(value)}`);
-      }),
-      { numRuns: 25 },
-    );
-  });
+  it.each(Object.entries(BODIES))(
+    'at "%s" is answered soundly',
+    async (name, keys) => {
+      await fc.assert(
+        fc.asyncProperty(body(keys), fc.boolean(), async (value, signedIn) => {
+          const before = dataVersion();
+          const answer = await fetch(`${server.url}/api/${name}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
+            body: JSON.stringify(value),
+          });
+          await expectSound(answer, dataVersion() !== before, `${name} ${JSON.stringify(value)}`);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
-  it.each(PATHS)('in the path of "%s" is answered soundly', async (pattern) => {
-    const segment = fc.oneof(fc.string({ maxLength: 12 }), fc.integer({ min: -1, max: 1000 }).map(String));
-    await fc.assert(
-      fc.asyncProperty(fc.array(segment, { minLength: 3, maxLength: 3 }), async (values) => {
-        let i = 0;
-        const path = pattern.replace(/:\w/g, () => encodeURIComponent(values[i++]) || '0');
-        const before = dataVersion();
-        const answer = await fetch(`${server.url}/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-        await expectSound(answer, dataVersion() !== before, path);
-      }),
-      { numRuns: 25 },
-    );
-  });
+  it.each(PATHS)(
+    'in the path of "%s" is answered soundly',
+    async (pattern) => {
+      const segment = fc.oneof(fc.string({ maxLength: 12 }), fc.integer({ min: -1, max: 1000 }).map(String));
+      await fc.assert(
+        fc.asyncProperty(fc.array(segment, { minLength: 3, maxLength: 3 }), async (values) => {
+          let i = 0;
+          const path = pattern.replace(/:\w/g, () => encodeURIComponent(values[i++]) || '0');
+          const before = dataVersion();
+          const answer = await fetch(`${server.url}/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
+          await expectSound(answer, dataVersion() !== before, path);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 });

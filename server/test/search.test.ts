@@ -179,13 +179,18 @@ describe('search', () => {
   });
 
   it.each([
-    ['a missing list', { type: undefined }, 400, /type/],
-    ['a list that is text', { bed: '2' }, 400, /bed/],
-    ['an unknown type', { type: ['castle'] }, 400, /type/],
-    ['a room count out of range', { parking: ['5'] }, 400, /parking/],
-    ['a price that is not a number', { max_price: 'mucho' }, 400, /max_price/],
-    ['a negative surface', { min_meter: -1 }, 400, /min_meter/],
-    ['a deal kind out of range', { category_id: '7' }, 400, /category_id/],
+    ['a missing list', { type: undefined }, 400, /^Complete el campo «Tipo de Propiedad»$/],
+    ['a list that is text', { bed: '2' }, 400, /^El campo «Dormitorios \(Cantidad\)» debe ser una lista$/],
+    ['an unknown type', { type: ['castle'] }, 400, /^Elija «Tipo de Propiedad» entre las opciones ofrecidas$/],
+    ['a room count out of range', { parking: ['5'] }, 400, /^Elija «Espacios de Parqueo» entre/],
+    [
+      'a price that is not a number',
+      { max_price: 'mucho' },
+      400,
+      /^El campo «Precio Máximo \(USD\)» debe ser un número$/,
+    ],
+    ['a negative surface', { min_meter: -1 }, 400, /^El campo «Metros Cuadrados» no puede ser negativo$/],
+    ['a deal kind out of range', { category_id: '7' }, 400, /^Elija «Propiedad en» entre/],
     ['half a position', { longitude: undefined }, 400, /posición/],
     ['a zone of another city', { zone_id: 2 }, 400, /zona/],
     ['an unknown zone', { zone_id: 999 }, 404, /zona/],
@@ -206,14 +211,14 @@ describe('saved searches', () => {
     expect(loaded.body.item).toEqual(first);
     expectErrorText(await server.get(`search/${first.id}`, otherToken), 404, /búsqueda/);
     expectErrorText(await server.get('search/999999', token), 404);
-    expectErrorText(await server.get('search/abc', token), 400, /identificador/i);
+    expectErrorText(await server.get('search/abc', token), 400, /dirección pedida no es válida/);
 
     const toggle = (id: unknown, notification: unknown, who = token) =>
       server.post('search-notification', { checked: true, search_id: id, notification }, who);
     expect((await toggle(second.id, true)).status).toBe(200);
     expect((await server.get(`search/${second.id}`, token)).body.item.active).toBe(true);
     expectErrorText(await toggle(second.id, false, otherToken), 404);
-    expectErrorText(await toggle(second.id, 'yes'), 400, /notification/);
+    expectErrorText(await toggle(second.id, 'yes'), 400, /actualícela/);
 
     expectErrorText(await server.get(`delete-search/${second.id}`, otherToken), 404);
     expect((await server.get(`delete-search/${second.id}`, token)).status).toBe(200);

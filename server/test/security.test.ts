@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { readdirSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -245,6 +245,31 @@ describe('rate limits', () => {
     expect(await refused.json()).toMatch(/intentos/);
   });
 
+  it('counts failed sign-ins of an account, which a success clears, and never the successes', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await limited.post('login', { email: DEMO.phone, password: DEMO.password })).status).toBe(200);
+    const wrong = () => limited.post('login', { email: DEMO.email, password: 'wrong-one' });
+    const right = () => limited.post('login', { email: DEMO.email, password: DEMO.password });
+    const statuses = [];
+    for (const send of [wrong, wrong, right, wrong, wrong, wrong, wrong, right]) statuses.push((await send()).status);
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429, 429]);
+  });
+
+  it('counts failed sign-ins of an address across accounts', async () => {
+    const address = await TestServer.start(undefined, { rateLimits: { loginAddress: 3 } });
+    try {
+      const signIn = (email: string, password = 'wrong-one') => address.post('login', { email, password });
+      for (let i = 0; i < 4; i++) expect((await signIn(DEMO.phone, DEMO.password)).status).toBe(200);
+      const statuses = [];
+      for (const email of ['79999991', '79999992', EMPTY.email, DEMO.email])
+        statuses.push((await signIn(email)).status);
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      expectErrorText(await signIn(DEMO.phone, DEMO.password), 429, /intentos/);
+    } finally {
+      await address.stop();
+    }
+  });
+
   it('counts sign-ins of one account however it is written', async () => {
     // three wrong tries were spent above by e-mail; the same account by upper-case e-mail is refused too
     expectErrorText(await limited.post('login', { email: EMPTY.email.toUpperCase(), password: 'x' }), 429);
@@ -279,11 +304,168 @@ describe('slow clients', () => {
       expect(closed[0]).toBe(3);
       expect(third).toBe('');
       expect([first, second]).toEqual([
-        expect.stringMatching(/^HTTP\/1\.1 408 /),
+        expect.stringMatching(/^HTTP\/1\.1 408 [^]*\r\n\r\n"La solicitud llegó demasiado lento, intente nuevamente"$/),
         expect.stringMatching(/^HTTP\/1\.1 408 /),
       ]);
     } finally {
       await slow.stop();
+    }
+  });
+});
+
+/** What the service writes back on a raw connection for these bytes, until it closes. */
+function rawAnswer(url: string, bytes: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(received));
+    socket.write(bytes);
+  });
+}
+
+describe('refusals of the framework', () => {
+  it.each([
+    ['a malformed escape in an API address', '/api/property/%ZZ', ['%ZZ', 'property']],
+    [
+      'a malformed escape in a payment page address',
+      `/process/check-login/${'d'.repeat(64)}/%E0%A4%A/1`,
+      ['d'.repeat(64)],
+    ],
+  ])('answer %s with a JSON text that quotes nothing of it', async (_, path, quoted) => {
+    const answer = await server.request('GET', path, { token });
+    expectErrorText(answer, 400, /^La solicitud no es válida$/);
+    for (const part of quoted) expect(answer.text).not.toContain(part);
+  });
+
+  it.each([
+    ['a malformed request line', 'GET /\u0001 HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['headers too large', `GET /api/search-recent HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s on the socket with a JSON text', async (_, bytes, status) => {
+    const answer = await rawAnswer(server.url, bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(typeof JSON.parse(body)).toBe('string');
+    expect(body).not.toContain('aaaa');
+  });
+});
+
+describe('headers of API answers', () => {
+  it('keep every answer that carries account data out of caches', async () => {
+    const answers = [
+      await server.post('login', { email: DEMO.phone, password: DEMO.password }),
+      await server.get('my-user', token),
+      await server.get('portfolio', token),
+      await server.get('my-favorites', token),
+      await server.post(
+        'search',
+        {
+          city_id: 1,
+          zone_id: 1,
+          category_id: null,
+          type: [],
+          bed: [],
+          bath: [],
+          parking: [],
+          trunk: [],
+          furniture: null,
+          min_meter: 0,
+          max_meter: 1000,
+          min_price: 0,
+          max_price: 900000,
+        },
+        token,
+      ),
+    ];
+    expect(answers.map((answer) => [answer.status, answer.headers.get('cache-control')])).toEqual(
+      answers.map(() => [200, 'no-store']),
+    );
+  });
+
+  it('give a refused session the security headers too', async () => {
+    const refused = await server.get('my-user', 'e'.repeat(64));
+    expectErrorText(refused, 401);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(refused.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(refused.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+});
+
+describe('a client that holds connections', () => {
+  it('cannot lock others out: one address holds only its share, and a body that trickles is cut', async () => {
+    // the usual caps (500 connections, 50 an address), a short grace for the body
+    const service = await TestServer.start(undefined, { timeouts: { bodyGrace: 1_500 } });
+    const sockets: Socket[] = [];
+    try {
+      const { port } = new URL(service.url);
+      let closed = 0;
+      const answers: string[] = [];
+      for (let i = 0; i < 520; i++) {
+        const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' });
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          closed++;
+          if (received) answers.push(received);
+        });
+        socket.write(
+          'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{',
+        );
+        sockets.push(socket);
+      }
+      // a byte every 5 s
+      const trickle = setInterval(() => sockets.forEach((socket) => socket.writable && socket.write(' ')), 5_000);
+      try {
+        while (closed < 470) await new Promise((resolve) => setTimeout(resolve, 20));
+        const session = await service.login();
+        const normal = await Promise.all([
+          service.post('login', { email: DEMO.phone, password: DEMO.password }),
+          service.get('search-recent', session),
+          service.get('my-user', session),
+        ]);
+        expect(normal.map((answer) => answer.status)).toEqual([200, 200, 200]);
+        // the share the address holds is cut once the grace is over, each with a JSON text
+        while (closed < 520) await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(answers).toHaveLength(50);
+        expect(new Set(answers.map((answer) => answer.split('\r\n')[0]))).toEqual(
+          new Set(['HTTP/1.1 408 Request Timeout']),
+        );
+      } finally {
+        clearInterval(trickle);
+      }
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await service.stop();
+    }
+  }, 30_000);
+
+  it('lets a slow body through that keeps coming', async () => {
+    const service = await TestServer.start(undefined, { timeouts: { bodyGrace: 500, bodyBytesPerSecond: 1024 } });
+    try {
+      const body = JSON.stringify({ email: DEMO.phone, password: DEMO.password, token: 'x'.repeat(400) });
+      const padded = body.padEnd(6000, ' ');
+      const { port } = new URL(service.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      const ended = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        `POST /api/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${padded.length}\r\n\r\n`,
+      );
+      // about 4 KiB a second, over more than the grace
+      for (let at = 0; at < padded.length; at += 1000) {
+        socket.write(padded.slice(at, at + 1000));
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      await ended;
+      expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await service.stop();
     }
   });
 });
@@ -315,7 +497,7 @@ describe('languages of signed-out answers', () => {
   it('follow the language a form sends, over the header', async () => {
     const body = { ...unknown, language: 'en', email: 5, name: 'Ana', city_id: 1, zone_id: 1 };
     const answer = await server.request('POST', '/api/register', { body, headers: { 'accept-language': 'es' } });
-    expectErrorText(answer, 400, /"email" must be a text/);
+    expectErrorText(answer, 400, /^The field "Email" must be a text$/);
   });
 });
 

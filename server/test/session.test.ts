@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, EMPTY, expectErrorText, TestServer } from './helpers';
+import { DEMO, EMPTY, expectErrorText, SOCIAL, TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -68,10 +68,10 @@ describe('sessions and bearer tokens', () => {
   });
 
   it.each([
-    ['a body that is not JSON', '{"email":', /JSON/],
-    ['a JSON list', '[]', /objeto/],
-    ['a missing password', { email: DEMO.phone }, /password/],
-    ['a numeric e-mail', { email: 5, password: 'x' }, /email/],
+    ['a body that is not JSON', '{"email":', /^Los datos enviados no se pudieron leer/],
+    ['a JSON list', '[]', /actualícela/],
+    ['a missing password', { email: DEMO.phone }, /^Complete el campo «Contraseña»$/],
+    ['a numeric e-mail', { email: 5, password: 'x' }, /^El campo «Teléfono\/Correo Electrónico» debe ser un texto$/],
   ])('answers 400 with a clear text for %s', async (_, body, pattern) => {
     expectErrorText(await server.request('POST', '/api/login', { body }), 400, pattern);
   });
@@ -143,7 +143,7 @@ describe('registration with a confirmation code', () => {
     ['different passwords', { confirm_password: 'otro123' }, 400, /coinciden/],
     ['a short password', { password: '123', confirm_password: '123' }, 400, /6/],
     ['an unknown city', { city_id: 99 }, 404, /ciudad/],
-    ['a missing cellphone', { cellphone: null }, 400, /cellphone/],
+    ['a missing cellphone', { cellphone: null }, 400, /^Complete el campo «Número de Teléfono»$/],
     ['a taken e-mail', { email: DEMO.email }, 409, /correo/],
     ['English texts when asked', { language: 'en', email: 'bad' }, 400, /e-mail address is not valid/],
   ])('refuses %s', async (_, overrides, status, pattern) => {
@@ -176,7 +176,7 @@ describe('password recovery', () => {
 
     const wrong = code === '000000' ? '111111' : '000000';
     expectErrorText(await server.post('confirm-password', recovery({ code: wrong })), 403, /código/);
-    expectErrorText(await server.post('confirm-password', recovery()), 400, /code/);
+    expectErrorText(await server.post('confirm-password', recovery()), 400, /^Complete el campo «Código»$/);
     expect((await server.post('confirm-password', recovery({ code }))).status).toBe(200);
     // the code is used up, the old password and the old session are gone
     expectErrorText(await server.post('confirm-password', recovery({ code })), 403);
@@ -197,13 +197,43 @@ describe('social sign-in', () => {
   const socialToken = async (email: string) =>
     (await server.request('POST', '/dev/social-token', { body: { provider: 'google', email, name: 'Gabi' } })).body;
 
-  it('signs in a known account with a token the stand-in issued for its e-mail', async () => {
-    const issued = await socialToken(DEMO.email);
-    expect(issued).toMatchObject({ email: DEMO.email, name: 'Gabi' });
-    const answer = await server.get(`check-external-login/${issued.accessToken}/${DEMO.email}/push-9`);
+  it('signs in the account it made with a token the stand-in issued for its e-mail', async () => {
+    const issued = await socialToken(SOCIAL.email);
+    expect(issued).toMatchObject({ email: SOCIAL.email, name: 'Gabi' });
+    const answer = await server.get(`check-external-login/${issued.accessToken}/${SOCIAL.email}/push-9`);
     expect(answer.status).toBe(200);
     expect(answer.body.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(answer.body.subitem.id).toBe(1);
+    expect(answer.body.subitem).toMatchObject({ email: SOCIAL.email, phone: SOCIAL.phone });
+    // and that account has no password to sign in with
+    expectErrorText(await server.post('login', { email: SOCIAL.email, password: '' }), 401);
+    expectErrorText(await server.post('login', { email: SOCIAL.phone, password: 'tavomi123' }), 401);
+  });
+
+  it('opens no account with a password, nor one it did not make', async () => {
+    const agent = 'contacto@illimani-inmuebles.bo';
+    for (const email of [DEMO.email, EMPTY.email, agent]) {
+      expectErrorText(
+        await server.request('POST', '/dev/social-token', { body: { provider: 'google', email, name: 'Gabi' } }),
+        403,
+        /contraseña/,
+      );
+    }
+    // a token issued before the account was registered with a password opens it no more
+    const issued = await socialToken('tarde@gmail.com');
+    await server.post('register', registration({ email: 'tarde@gmail.com', cellphone: '76543299' }));
+    await server.post('login', { ...registration({ email: 'tarde@gmail.com' }), code: server.codeFor('76543299') });
+    expectErrorText(
+      await server.get(`check-external-login/${issued.accessToken}/tarde@gmail.com/null`),
+      403,
+      /contraseña/,
+    );
+    // nor once the account it made has been given a password
+    const { token } = (
+      await server.get(`check-external-login/${(await socialToken(SOCIAL.email)).accessToken}/${SOCIAL.email}/null`)
+    ).body;
+    const password = { password: 'nueva123', confirm_password: 'nueva123' };
+    expect((await server.post('edit-password', password, token)).status).toBe(200);
+    expect(await socialToken(SOCIAL.email)).toMatch(/contraseña/);
   });
 
   it('answers an unknown account without a token, so the client goes to registration', async () => {
@@ -223,7 +253,7 @@ describe('social sign-in', () => {
     const answer = await server.request('POST', '/dev/social-token', {
       body: { provider: 'x', email: 'a@b.co', name: 'A' },
     });
-    expectErrorText(answer, 400, /provider/);
+    expectErrorText(answer, 400, /actualícela/);
   });
 });
 
@@ -240,6 +270,6 @@ describe('language change', () => {
   });
 
   it('refuses an unknown language', async () => {
-    expectErrorText(await server.post('change-language', { user_id: 0, language: 'fr' }), 400, /language/);
+    expectErrorText(await server.post('change-language', { user_id: 0, language: 'fr' }), 400, /actualícela/);
   });
 });

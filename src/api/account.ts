@@ -5,6 +5,7 @@ import {
   Anything,
   Bool,
   Held,
+  Labelled,
   Loose,
   Maybe,
   OrNull,
@@ -43,16 +44,19 @@ export type NotificationToggleRequest = Sent<typeof NotificationToggleRequest>;
 
 /** What "edit-account" reads. The members start as the number 0 and hold whatever the load or the user gave them. */
 const accountMembers = {
-  name: Loose(Text(100)),
-  email: Loose(Text(120)),
-  cellphone: Loose(Text(40)),
-  gender: Maybe(Loose(Text(20))),
+  name: Labelled('PAGES.SETTINGS.NAME', Loose(Text(100))),
+  email: Labelled('PAGES.SETTINGS.EMAIL', Loose(Text(120))),
+  cellphone: Labelled('PAGES.SETTINGS.CELLPHONE', Loose(Text(40))),
+  gender: Labelled('PAGES.SETTINGS.GENDER', Maybe(Loose(Text(20)))),
   // any value the screen holds; the service decides what the picture may become
   image: Maybe(Held<string | null>()(Anything())),
 };
 
 /** What "edit-password" reads. */
-const passwordMembers = { password: Unfilled(Text(200)), confirm_password: Unfilled(Text(200)) };
+const passwordMembers = {
+  password: Labelled('PAGES.SETTINGS.NEW_PASSWORD', Unfilled(Text(200))),
+  confirm_password: Labelled('PAGES.SETTINGS.CONFIRM_PASSWORD', Unfilled(Text(200))),
+};
 
 /**
  * The settings screen's record, sent whole to "edit-account" and "edit-password" and its body of the first. A

@@ -17,7 +17,7 @@ const CONTRACT: [string, TSchema][] = [session, search, listings, publication, a
   ),
 );
 
-const ANNOTATIONS = ['kind'];
+const ANNOTATIONS = ['kind', 'label'];
 
 function keywordsOf(schema: Keywords, found = new Set<string>()): Set<string> {
   for (const key of Object.keys(schema)) found.add(key);

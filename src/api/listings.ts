@@ -2,37 +2,65 @@ import * as T from 'typebox';
 import type { Static } from 'typebox';
 import { DEAL_KINDS, OTHER_KINDS, OTHER_TYPE, PROPERTY_TYPES } from './domain';
 import { PropertyDetail } from './search';
-import { Always, Bool, Choice, Expected, Id, Loose, Maybe, Num, Text, Unread, type Sent } from './members';
+import {
+  Always,
+  Bool,
+  Choice,
+  Count,
+  Expected,
+  Id,
+  Labelled,
+  Loose,
+  Maybe,
+  Num,
+  Text,
+  Unread,
+  type Sent,
+} from './members';
 
 /** One picture of a listing: the stored file name, shown from the source address + "storage/" + this name. */
 export const PropertyImage = T.Object({ image: Text(200), type: Choice(['main', 'secondary'] as const) });
 export type PropertyImage = Sent<typeof PropertyImage>;
 
-/** A count, surface, stay or flag as an input gave it: the service takes a number, numeric text, null or none (0). */
+/** A surface, stay or price as an input gave it: the service takes a number, numeric text, null or none (0). */
 const Amount = () => Maybe(Loose(Num(true)));
 
+/** Rooms and baths as the selects offer them ("5" five or more); 0 none, as a listing without them holds it. */
+export const ROOM_VALUES = ['0', '1', '2', '3', '4', '5'] as const;
+/** Parking places and storage lockers ("4" four or more). */
+export const PLACE_VALUES = ['0', '1', '2', '3', '4'] as const;
+
+/** What the listing forms' numbers may be (prices in US dollars, surfaces in m², stays in months); the rest is refused. */
+export const LISTING_RANGES = {
+  price: { min: 1, max: 100_000_000 },
+  meter: { min: 0, max: 1_000_000 },
+  stay: { min: 0, max: 120 },
+} as const;
+
+const label = (key: string) => `PAGES.NEW_PROP.${key}`;
+
 const listingMembers = {
-  category_id: Always(Maybe(Choice(DEAL_KINDS))),
-  type: Always(Maybe(Choice([...PROPERTY_TYPES, OTHER_TYPE]))),
-  type_other: Maybe(Choice(OTHER_KINDS, true)),
-  city_id: Expected(Id()),
-  zone_id: Always(Maybe(Id())),
-  price: Always(Amount()),
+  category_id: Labelled(label('PROP_AT'), Always(Maybe(Choice(DEAL_KINDS)))),
+  type: Labelled(label('PROPERTY_TYPE'), Always(Maybe(Choice([...PROPERTY_TYPES, OTHER_TYPE])))),
+  type_other: Labelled(label('OTHER_PROPERTY'), Maybe(Choice(OTHER_KINDS, true))),
+  city_id: Labelled(label('CITY'), Expected(Id())),
+  zone_id: Labelled(label('ZONE'), Always(Maybe(Id()))),
+  price: Labelled(label('PRICE'), Always(Amount())),
   latitude: Maybe(Num()),
   longitude: Maybe(Num()),
   images: Expected(T.Array(PropertyImage, { maxItems: 30, kind: 'list' })),
-  meter: Amount(),
-  minimum: Amount(),
-  maximum: Amount(),
+  meter: Labelled(label('SQUARE_METERS'), Amount()),
+  minimum: Labelled(label('MIN_ESTANCY'), Amount()),
+  maximum: Labelled(label('MAx_ESTANCY'), Amount()),
   /** The stays the new form types; the edit form also carries the stored ones as `minimum` and `maximum`. */
-  min_stay: Amount(),
-  max_stay: Amount(),
-  bed: Always(Amount()),
-  bath: Always(Amount()),
-  parking: Always(Amount()),
-  trunk: Always(Amount()),
-  furniture: Always(Amount()),
-  description: Always(Maybe(Text(5000))),
+  min_stay: Labelled(label('MIN_ESTANCY'), Amount()),
+  max_stay: Labelled(label('MAx_ESTANCY'), Amount()),
+  bed: Labelled(label('ROOMS'), Always(Maybe(Count(ROOM_VALUES)))),
+  bath: Labelled(label('BATHS'), Always(Maybe(Count(ROOM_VALUES)))),
+  parking: Labelled(label('PARKING_SLOT'), Always(Maybe(Count(PLACE_VALUES)))),
+  trunk: Labelled(label('BAULERAS'), Always(Maybe(Count(PLACE_VALUES)))),
+  furniture: Labelled(label('FURNITURE'), Always(Maybe(Count(['0', '1'])))),
+  description: Labelled(label('DESCRIPTION'), Always(Maybe(Text(5000)))),
   disabled: Always(Unread<boolean>()),
   image: Always(Unread<null>()),
   meters: Unread<null>(),
@@ -54,8 +82,8 @@ export const EditedPropertyForm = T.Object({ ...listingMembers, property_id: Id(
 /** The body of "check-coordinates": where the picker should open for a city and zone. */
 export const CoordinatesCheckRequest = T.Object({
   disabled: Always(Maybe(Bool())),
-  city_id: Id(),
-  zone_id: Always(Maybe(Id())),
+  city_id: Labelled(label('CITY'), Id()),
+  zone_id: Labelled(label('ZONE'), Always(Maybe(Id()))),
   latitude: Always(Maybe(Num())),
   longitude: Always(Maybe(Num())),
 });

@@ -1,5 +1,6 @@
-// What bodies and answers are built of. A body member carries its `kind`, so that the service's refusal names the
-// member and what it should have been. Where the client holds a member otherwise than the service takes it (null
+// What bodies and answers are built of. A body member carries its `kind`, so that the service's refusal says what
+// it should have been, and where a screen labels it, its `label`: the dictionary key of that label, so that the
+// refusal names it as the screen does. Where the client holds a member otherwise than the service takes it (null
 // until the user fills it in, a choice as its text, whatever an input gave), the member says so for the client's
 // type only: the service still takes what the schema allows.
 import * as T from 'typebox';
@@ -70,6 +71,12 @@ export const Bool = () => T.Boolean({ kind: 'boolean' });
 
 export const Anything = () => T.Unknown({ kind: 'any' });
 
+/**
+ * The member as the screen labels it: the dictionary key of its label. Set on the member built for the body (the
+ * builders give a new schema each call), outermost, where the service reads it.
+ */
+export const Labelled = <S extends TSchema>(label: string, schema: S): S => Object.assign(schema, { label });
+
 /** A choice that looks like a number may come as that number. */
 type NumberOf<C extends string> = C extends `${number}` ? number : never;
 
@@ -89,6 +96,9 @@ export const Choice = <C extends string, Nullable extends boolean = false>(
     T.TUnsafe<C | NumberOf<C> | (Nullable extends true ? null | '' : never)>,
     Nullable extends true ? string | null : string
   >;
+
+/** One of the allowed counts, as a number or its text; the client holds what its select or the listing gave. */
+export const Count = (allowed: readonly `${number}`[]) => Loose(T.Union(literals(allowed), { kind: 'choice' }));
 
 /** A list of the allowed texts, which the client holds as any texts. */
 export const List = <C extends string>(allowed: readonly C[]) =>

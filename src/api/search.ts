@@ -9,6 +9,7 @@ import {
   Choice,
   Held,
   Id,
+  Labelled,
   List,
   Maybe,
   Num,
@@ -30,6 +31,8 @@ const ROOM_COUNTS = ['0', '1', '2', '3', '4', '5'] as const;
 /** Parking places and storage lockers: exact counts, "4" four or more. */
 const PLACE_COUNTS = ['0', '1', '2', '3', '4'] as const;
 
+const label = (key: string) => `PAGES.SEARCH.${key}`;
+
 /**
  * The body of a "search" request. Each sender builds its own record with its own members and
  * key order; `save_in_database` only comes from the search form, which sends no position.
@@ -37,19 +40,19 @@ const PLACE_COUNTS = ['0', '1', '2', '3', '4'] as const;
 export const SearchCriteria = T.Object({
   disabled: Always(Maybe(Bool())),
   save_in_database: Maybe(Bool()),
-  category_id: Choice(DEAL_KINDS, true),
-  city_id: Id(),
-  zone_id: Id(),
-  type: List(PROPERTY_TYPES),
-  bed: List(ROOM_COUNTS),
-  bath: List(ROOM_COUNTS),
-  parking: List(PLACE_COUNTS),
-  trunk: List(PLACE_COUNTS),
-  furniture: Choice(['0', '1'] as const, true),
-  min_meter: Held<number>()(Num(true)),
-  max_meter: Held<number>()(Num(true)),
-  min_price: Held<number>()(Num(true)),
-  max_price: Held<number>()(Num(true)),
+  category_id: Labelled(label('PROP_AT'), Choice(DEAL_KINDS, true)),
+  city_id: Labelled(label('CITY'), Id()),
+  zone_id: Labelled(label('ZONE'), Id()),
+  type: Labelled(label('PROPERTY_TYPE'), List(PROPERTY_TYPES)),
+  bed: Labelled(label('ROOMS'), List(ROOM_COUNTS)),
+  bath: Labelled(label('BATHS'), List(ROOM_COUNTS)),
+  parking: Labelled(label('PARKING_SLOT'), List(PLACE_COUNTS)),
+  trunk: Labelled(label('BAULERAS'), List(PLACE_COUNTS)),
+  furniture: Labelled(label('FURNITURE'), Choice(['0', '1'] as const, true)),
+  min_meter: Labelled(label('SQUARE_METERS'), Held<number>()(Num(true))),
+  max_meter: Labelled(label('SQUARE_METERS'), Held<number>()(Num(true))),
+  min_price: Labelled(label('MIN_PRICE'), Held<number>()(Num(true))),
+  max_price: Labelled(label('MAX_PRICE'), Held<number>()(Num(true))),
   /** Null in every new search; a saved search's own value when one is rerun or edited. */
   price: Always(Maybe(Anything())),
   latitude: Maybe(Num()),
@@ -238,7 +241,10 @@ export const PropertyPageItem = T.Object({
 export type PropertyPageItem = Sent<typeof PropertyPageItem>;
 
 /** The body of "send-report": the reason is its label, in the language the screen was built in. */
-export const PropertyReport = T.Object({ property_id: Unfilled(Id()), type: Unfilled(Text(300)) });
+export const PropertyReport = T.Object({
+  property_id: Unfilled(Id()),
+  type: Labelled('ISSUE_TITLE', Unfilled(Text(300))),
+});
 export type PropertyReport = Sent<typeof PropertyReport>;
 
 /** The body of "search-notification": the user's new switch state for one saved search. */

@@ -1,7 +1,7 @@
 import * as T from 'typebox';
 import type { Static } from 'typebox';
 import { LANGUAGES } from './domain';
-import { Always, Choice, Digits, Id, Maybe, Num, Text, Unfilled, Unread, type Sent } from './members';
+import { Always, Choice, Digits, Id, Labelled, Maybe, Num, Text, Unfilled, Unread, type Sent } from './members';
 
 /** A city the user can choose. Ids are numbers in the defaults and whatever the service sends later. */
 export const CityRecord = T.Object({ id: Id(), name: T.String() });
@@ -31,12 +31,12 @@ export type UserRecord = Static<typeof UserRecord>;
 /** The body of "login". */
 export const LoginCredentials = T.Object({
   /** A phone number or an e-mail address. */
-  email: Text(200),
-  password: Text(200),
+  email: Labelled('PAGES.LOGIN.USER_DETAIL', Text(200)),
+  password: Labelled('PAGES.LOGIN.PASSWORD', Text(200)),
   /** The device's push identifier as it was when the login screen was built. */
   token: Always(Maybe(Text(500))),
   /** The registration's confirmation code, in the login that follows it (which sends the registration's record). */
-  code: Maybe(Digits()),
+  code: Labelled('CODE', Maybe(Digits())),
 });
 export type LoginCredentials = Sent<typeof LoginCredentials>;
 
@@ -71,16 +71,16 @@ export type SignInAnswer = Static<typeof SignInAnswer>;
 /** The body of "register" and of the "login" that follows its confirmation. */
 export const RegisterCredentials = T.Object({
   language: Always(Maybe(Choice(LANGUAGES))),
-  email: Text(120),
+  email: Labelled('PAGES.REGISTER.EMAIL', Text(120)),
   /** Digits, without the country code. */
-  cellphone: Unfilled(Digits()),
-  name: Text(100),
-  password: Unfilled(Text(200)),
-  confirm_password: Unfilled(Text(200)),
-  city_id: Id(),
-  zone_id: Id(),
-  gender: Always(Maybe(Text(20))),
-  birth: Always(Maybe(Text(20))),
+  cellphone: Labelled('PAGES.REGISTER.PHONE', Unfilled(Digits())),
+  name: Labelled('PAGES.REGISTER.NAME', Text(100)),
+  password: Labelled('PAGES.REGISTER.PASSWORD', Unfilled(Text(200))),
+  confirm_password: Labelled('PAGES.REGISTER.PASSWORD_CONFIRM', Unfilled(Text(200))),
+  city_id: Labelled('PAGES.REGISTER.CITY', Id()),
+  zone_id: Labelled('PAGES.REGISTER.ZONE', Id()),
+  gender: Labelled('PAGES.REGISTER.GENDER', Always(Maybe(Text(20)))),
+  birth: Labelled('PAGES.REGISTER.BIRTH_DATE', Always(Maybe(Text(20)))),
   /** The device's push identifier. */
   token: Always(Maybe(Text(500))),
   disabled: Always(Unread<boolean>()),
@@ -98,11 +98,11 @@ export type RegisterResponse = Static<typeof RegisterResponse>;
 
 /** The body of "recover-password"; "confirm-password" reads the typed code too. */
 export const RecoverCredentials = T.Object({
-  cellphone: Digits(),
+  cellphone: Labelled('PAGES.RECOVER_PASSWORD.CELLPHONE', Digits()),
   /** The typed confirmation code, sent with "confirm-password" only. */
   code: Unread<string>(),
-  password: Text(200),
-  confirm_password: Text(200),
+  password: Labelled('PAGES.RECOVER_PASSWORD.PASSWORD', Text(200)),
+  confirm_password: Labelled('PAGES.RECOVER_PASSWORD.PASSWORD_CONFIRM', Text(200)),
   disabled: Always(Unread<boolean>()),
   token: Always(Unread<null>()),
   /** The account's address once "recover-password" has answered it. */
@@ -111,7 +111,7 @@ export const RecoverCredentials = T.Object({
 export type RecoverCredentials = Sent<typeof RecoverCredentials>;
 
 /** The body of "confirm-password": the recovery's record with the typed code. */
-export const PasswordConfirmation = T.Object({ ...RecoverCredentials.properties, code: Digits() });
+export const PasswordConfirmation = T.Object({ ...RecoverCredentials.properties, code: Labelled('CODE', Digits()) });
 
 /** The answer of "recover-password". */
 export const RecoverResponse = T.Object({
@@ -136,8 +136,9 @@ export const UploadAnswer = T.String({ minLength: 1 });
 /** The body of the stand-in's development endpoint that issues a social sign-in token for a demo account. */
 export const SocialTokenRequest = T.Object({
   provider: Choice(['google', 'facebook'] as const),
-  email: Text(120),
-  name: Text(100),
+  // the demo dialog's inputs show the registration's labels
+  email: Labelled('PAGES.REGISTER.EMAIL', Text(120)),
+  name: Labelled('PAGES.REGISTER.NAME', Text(100)),
 });
 export type SocialTokenRequest = Sent<typeof SocialTokenRequest>;
 

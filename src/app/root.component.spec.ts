@@ -222,6 +222,22 @@ describe('RootComponent start-up', () => {
     expect((view.querySelector('ion-toggle') as HTMLElement & { checked: boolean }).checked).toBe(true);
   });
 
+  it.each([
+    ['with a session, for the map', { token: 't' }],
+    ['without one, for the registration', {}],
+  ])("a stored zone of another city (a search's) gives way to the city's first zone %s", async (_, session) => {
+    const zones = [
+      { id: 4, city_id: 4, name: 'Centro' },
+      { id: 5, city_id: 1, name: 'Sopocachi' },
+      { id: 8, city_id: 1, name: 'Calacoto' },
+    ];
+    const stored = { ...session, zones: JSON.stringify(zones), city_id: 1, zone_id: 4, zone_name: 'Calacoto' };
+    const { kit, ready } = await setUp({ stored });
+    await ready();
+    expect([kit.user.city_id, kit.user.zone_id, kit.user.zone_name]).toEqual([1, 5, 'Sopocachi']);
+    expect([kit.storage.peek('zone_id'), kit.storage.peek('zone_name')]).toEqual([5, 'Sopocachi']);
+  });
+
   it('on the phone: app details read in turn, status bar, splash and the push set-up in order', async () => {
     const { kit, ready, push, appInfo, statusBar, splash } = await setUp();
     push.ids = () => Promise.resolve({ userId: 'device-7' });

@@ -231,6 +231,8 @@ export class RootComponent implements AfterViewInit {
   }
 
   private onToken(token: string | null): void {
+    // Every stored member has loaded by now: the first screens get a city and zone that belong together.
+    this.user.keepZoneInCity();
     if (token) {
       this.user.login = true;
       this.user.token = token;

@@ -69,6 +69,7 @@ describe('HttpClientProvider', () => {
   it.each([
     ['a stored token', { token: 'abc' }, 'Bearer abc'],
     ['no token', {}, 'Bearer null'],
+    ['a stored text that is no token', { token: 'x'.repeat(500 * 1024) }, 'Bearer null'],
   ])('sends the bearer header with %s', async (_name, stored, header) => {
     const { http, backend } = setUp(stored);
     void http.getRequest('/api/x');

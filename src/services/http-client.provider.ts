@@ -6,6 +6,7 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { LoadingProvider } from './loading.provider';
 import { FAILURE_TEXTS } from './own-texts';
 import { failureOf } from './request-failure';
+import { restoredToken } from './restore-checks';
 import { SessionExpiry } from './session-expiry';
 import { TextLookUp } from './texts';
 
@@ -76,9 +77,9 @@ export class HttpClientProvider {
     }
   }
 
-  /** Read at the moment of the request: storage answers in issue order. */
+  /** Read at the moment of the request: storage answers in issue order. What is no token is not sent as one. */
   private storedToken(): Promise<string | null> {
-    return this.storage.get<string>('token').catch(() => null);
+    return this.storage.get<string>('token').then(restoredToken, () => null);
   }
 
   /** Told once the caller has handled the failure: the sign-out that follows replaces the caller's screen. */

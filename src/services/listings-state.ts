@@ -64,22 +64,23 @@ export class ListingsState {
     this.moves.next({ index, speed });
   }
 
-  /** The selects back on the pair the user model keeps. */
+  /** The selects back on what the map shows: the user's pair over a city's list, no city over the favourites. */
   restoreSelects(): void {
-    this.city_id.set(this.user.city_id);
-    this.zone_id.set(this.user.zone_id);
+    if (this.favoritePick()) return this.clearSelects();
+    this.showUserPair();
   }
 
   /** The city search around the stored position; the selects take the user's pair at once. */
   searchCity(): Promise<Partial<SearchResult> | null> {
     const criteria = this.registerCredentials;
+    this.user.keepZoneInCity();
     criteria.city_id = this.user.city_id;
     criteria.zone_id = this.user.zone_id;
     criteria.latitude = this.user.latitude;
     criteria.longitude = this.user.longitude;
     // A copy: a later search may change the criteria before this body is sent.
     const answer = this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria });
-    this.restoreSelects();
+    this.showUserPair();
     return answer;
   }
 
@@ -89,8 +90,13 @@ export class ListingsState {
    */
   async saveCity(): Promise<boolean> {
     try {
+      // A pick over the favourites leaves the other select empty: the user's own city or zone stands in for it.
       const answer = await this.http.getRequest<ChangeCityResult>(
-        withPath(ApiSettings.getUrl('change-city'), this.city_id(), this.zone_id()),
+        withPath(
+          ApiSettings.getUrl('change-city'),
+          this.city_id() ?? this.user.city_id,
+          this.zone_id() ?? this.user.zone_id,
+        ),
       );
       const saved = isCityChange(answer);
       if (saved) {
@@ -111,9 +117,22 @@ export class ListingsState {
     return fitting(PropertySummary, answer?.items);
   }
 
+  /** The favourites come from every city: over them the selects name none. */
   setFavoritePick(flag: boolean): void {
     this.user.successfulFavoritePick(flag);
     this.favoritePick.set(flag);
+    if (flag) this.clearSelects();
+  }
+
+  private showUserPair(): void {
+    this.user.keepZoneInCity();
+    this.city_id.set(this.user.city_id);
+    this.zone_id.set(this.user.zone_id);
+  }
+
+  private clearSelects(): void {
+    this.city_id.set(undefined);
+    this.zone_id.set(undefined);
   }
 
   /** Both modes off: the next map page starts in city mode. */

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
+import { toastAnchor } from '../platform/toast-placement';
 import { FAILURE_TEXTS } from './own-texts';
 import { TextLookUp } from './texts';
 
@@ -151,8 +152,12 @@ export class LoadingProvider {
     await alert.present();
   }
 
+  /** A toast where it covers none of the screen's controls for the seconds it shows (see `toastAnchor`). */
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await (await this.toastCtrl()).create({ message, duration, position: 'bottom' });
+    const toasts = await this.toastCtrl();
+    const anchor = toastAnchor();
+    const place = anchor ? ({ position: 'top', positionAnchor: anchor } as const) : ({ position: 'bottom' } as const);
+    const toast = await toasts.create({ message, duration, ...place });
     await toast.present();
   }
 

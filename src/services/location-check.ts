@@ -18,29 +18,40 @@ export class LocationCheck {
   private readonly diagnostics = inject(LOCATION_DIAGNOSTICS);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly alerts = inject(AlertController);
+  /** The next check follows a visit to the settings that this alert sent the user to. */
+  private backFromSettings = false;
 
   /**
    * Only on a phone: asks whether location is on; on the answer true asks for the current position and hands it to
-   * `found`; on any other answer runs `disabled`. A failed query or position request changes nothing.
+   * `found`; on any other answer runs `disabled`, unless the user has just come back from the settings the alert
+   * opened and left location off there: they were asked already. A failed query or position request changes nothing.
    */
   check(found: (position: Position) => void, disabled: () => void): void {
     if (!this.device.isPhone()) return;
+    const askedAlready = this.backFromSettings;
+    this.backFromSettings = false;
     this.diagnostics.isLocationEnabled().then(
       (enabled) => {
         if (enabled === true) this.geolocation.getCurrentPosition().then(found, () => undefined);
-        else disabled();
+        else if (!askedAlready) disabled();
       },
       () => undefined,
     );
   }
 
-  /** The activate-location alert: Accept opens the system's location settings, then runs `accepted`. */
+  /**
+   * The activate-location alert: Accept opens the system's location settings and runs `accepted` once the user is
+   * back, when the check that `accepted` starts asks no more.
+   */
   async askToTurnOn(texts: LocationAlertTexts, accepted?: () => void): Promise<void> {
     const accept = {
       text: texts.accept,
       handler: () => {
-        this.diagnostics.switchToLocationSettings();
-        accepted?.();
+        void this.diagnostics.switchToLocationSettings().then(() => {
+          if (!accepted) return;
+          this.backFromSettings = true;
+          accepted();
+        });
       },
     };
     const alert = await this.alerts.create({

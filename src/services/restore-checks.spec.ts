@@ -72,12 +72,17 @@ describe('start-up restore of wrong-typed values', () => {
   });
 
   it("reads the root screen's token and language the same way", () => {
-    expect([restoredToken('abc'), restoredToken(''), restoredToken(7), restoredToken(null)]).toEqual([
+    const issued = 'a'.repeat(64);
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl-_';
+    expect([restoredToken(issued), restoredToken(jwt), restoredToken('abc'), restoredToken('YWJj==')]).toEqual([
+      issued,
+      jwt,
       'abc',
-      null,
-      null,
-      null,
+      'YWJj==',
     ]);
+    // garbage, however long, starts signed out
+    const garbage = ['', 7, null, 'x'.repeat(500 * 1024), '{"token": 1}', 'a b', 'tok\n', 'ñandú', 'a'.repeat(4097)];
+    expect(garbage.map(restoredToken)).toEqual(garbage.map(() => null));
     expect([restoredLanguage('en'), restoredLanguage('es'), restoredLanguage('de'), restoredLanguage(1)]).toEqual([
       'en',
       'es',

@@ -14,6 +14,13 @@ import {
 } from '../api/wire-values';
 
 const isLanguage = (value: unknown): boolean => (LANGUAGES as readonly unknown[]).includes(value);
+
+/**
+ * A session token as services issue them: the characters a bearer token may hold (RFC 6750), at most 4 KiB. Anything
+ * else stored under "token" is no session, and is never sent as one.
+ */
+const SESSION_TOKEN = /^[A-Za-z0-9\-._~+/]{1,4096}=*$/;
+const isSessionToken = (value: unknown): boolean => isText(value) && value.length <= 4100 && SESSION_TOKEN.test(value);
 const isTextOrNumber = (value: unknown): boolean => isText(value) || isNumeric(value);
 
 /**
@@ -22,7 +29,7 @@ const isTextOrNumber = (value: unknown): boolean => isText(value) || isNumeric(v
  */
 const MEMBER_CHECKS: Record<string, (value: unknown) => boolean> = {
   login: isBoolean,
-  token: (value) => isText(value) && value !== '',
+  token: isSessionToken,
   expirationDate: isTextOrNumber,
   push_token: isText,
   app_name: isText,
@@ -77,7 +84,7 @@ export function restoredLanguage(value: unknown): Language | null {
   return isLanguage(value) ? (value as Language) : null;
 }
 
-/** A stored session token; anything but a non-empty text reads as no session. */
+/** A stored session token; anything but a token-like text reads as no session. */
 export function restoredToken(value: unknown): string | null {
   return fitsMember('token', value) ? (value as string) : null;
 }

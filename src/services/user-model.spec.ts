@@ -128,6 +128,32 @@ describe('UserModel setters', () => {
     expect(restarted.city_id).toBe(1);
   });
 
+  describe('keepZoneInCity', () => {
+    const zones = [
+      { id: 4, city_id: 4, name: 'Centro' },
+      { id: 16, city_id: '3', name: 'Cala Cala' },
+      { id: 3, city_id: 3, name: 'Centro' },
+      { id: 22, city_id: 4, name: 'Urbarí' },
+    ];
+    it.each([
+      ['a zone of another city (a search zone after a restart)', 3, 22, [16, 'Cala Cala']],
+      ['a zone of the city, as text', 3, '3', ['3', 'Calacoto']],
+      ['a city without zones', 2, 22, [22, 'Calacoto']],
+    ])('%s: the user pair becomes %j', async (_, city_id, zone_id, [id, name]) => {
+      const { model, storage } = await loaded({
+        zones: JSON.stringify(zones),
+        city_id,
+        zone_id,
+        zone_name: 'Calacoto',
+      });
+      model.keepZoneInCity();
+      await flush();
+      expect([model.zone_id, model.zone_name]).toEqual([id, name]);
+      expect([storage.peek('zone_id'), storage.peek('zone_name')]).toEqual([id, name]);
+      expect(model.city_id).toBe(city_id);
+    });
+  });
+
   it.each([
     ['en', true],
     ['es', false],

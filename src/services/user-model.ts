@@ -3,6 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { CityRecord, SignInAnswer, UserRecord, ZoneRecord } from '../api/session';
 import type { Id, PropertySummary, SavedSearch } from '../api/search';
+import { sameValue } from '../api/wire-values';
 import { fitsCriterion, fitsMember } from './restore-checks';
 
 export const DEFAULT_CITIES: readonly CityRecord[] = [
@@ -211,6 +212,17 @@ export class UserModel {
     this.write('zone_id', zone_id);
     this.write('city_name', city_name);
     this.write('zone_name', zone_name);
+  }
+
+  /**
+   * The user's zone when it lies in the user's city, else that city's first zone, stored as the user's. The zone key
+   * is shared with the last search's zone, so after a restart it may name a zone of another city.
+   */
+  keepZoneInCity(): void {
+    const zones = this.zones.filter((zone) => sameValue(zone.city_id, this.city_id));
+    if (zones.length === 0 || zones.some((zone) => sameValue(zone.id, this.zone_id))) return;
+    this.write('zone_id', zones[0].id);
+    this.write('zone_name', zones[0].name);
   }
 
   successfulSearch(

@@ -12,13 +12,24 @@ export class FakeGeolocation implements DeviceGeolocation {
 
 export class FakeLocationDiagnostics implements LocationDiagnostics {
   settingsOpened = 0;
+  private comeBackWith: (() => void) | undefined;
+
   constructor(public enabled: unknown = true) {}
 
   isLocationEnabled(): Promise<boolean> {
     return this.enabled instanceof Error ? Promise.reject(this.enabled) : Promise.resolve(this.enabled as boolean);
   }
 
-  switchToLocationSettings(): void {
+  /** The user stays in the settings until `comeBack`. */
+  switchToLocationSettings(): Promise<void> {
     this.settingsOpened++;
+    return new Promise((resolve) => (this.comeBackWith = resolve));
+  }
+
+  /** The user returns from the settings, with location as they left it there. */
+  comeBack(enabled: unknown = this.enabled): void {
+    this.enabled = enabled;
+    this.comeBackWith?.();
+    this.comeBackWith = undefined;
   }
 }

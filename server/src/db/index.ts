@@ -1,5 +1,6 @@
 // The stand-in's database: schema and opening in schema.ts, statements by area beside it.
 import { AccountQueries } from './account';
+import { FileQueries } from './files';
 import { ListingFormQueries } from './listing-forms';
 import { ListingQueries } from './listings';
 import { PublicationQueries } from './publication';
@@ -9,6 +10,7 @@ import { SearchQueries } from './search';
 import { SessionQueries } from './session';
 
 export type * from './account';
+export type * from './files';
 export { PROPERTY_TYPES, type PropertyType } from '../../../src/api/domain';
 export type * from './listing-forms';
 export type * from './listings';
@@ -25,4 +27,5 @@ export class Store extends Connection {
   readonly account = new AccountQueries(this);
   readonly publication = new PublicationQueries(this);
   readonly profile = new ProfileQueries(this);
+  readonly files = new FileQueries(this);
 }

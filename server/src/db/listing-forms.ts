@@ -1,4 +1,5 @@
 // Saving a listing from the listing forms: the row and its picture list in one transaction.
+import { FileQueries } from './files';
 import type { ListingRow, PictureRow } from './listings';
 import type { Connection } from './schema';
 
@@ -58,9 +59,12 @@ export class ListingFormQueries {
     });
   }
 
-  /** Changes the listing's fields and pictures; its publication stays as it is. */
-  update(listingId: number, fields: ListingFields, pictures: readonly PictureRow[], now: string): void {
-    this.conn.transaction(() => {
+  /**
+   * Changes the listing's fields and pictures; its publication stays as it is. Answers the names of the files of the
+   * pictures it no longer shows, which may now be left over.
+   */
+  update(listingId: number, fields: ListingFields, pictures: readonly PictureRow[], now: string): string[] {
+    return this.conn.transaction(() => {
       this.conn
         .stmt<[ListingFields & { id: number; now: string }]>(
           `UPDATE listings SET category_id = @category_id, city_id = @city_id, zone_id = @zone_id, type = @type,
@@ -70,12 +74,12 @@ export class ListingFormQueries {
        WHERE id = @id`,
         )
         .run({ ...fields, id: listingId, now });
-      this.replacePictures(listingId, pictures);
+      return this.replacePictures(listingId, pictures);
     });
   }
 
-  /** A picture keeps the display size it had in the listing, else takes its upload's. */
-  private replacePictures(listingId: number, pictures: readonly PictureRow[]): void {
+  /** A picture keeps the display size it had in the listing, else takes its upload's. Answers the dropped files. */
+  private replacePictures(listingId: number, pictures: readonly PictureRow[]): string[] {
     const kept = new Map(
       this.conn
         .stmt<[number], { image: string; display_image: string | null }>(
@@ -95,5 +99,9 @@ export class ListingFormQueries {
       const display = kept.get(picture.image) ?? uploaded.get(picture.image)?.display_image ?? null;
       insert.run(listingId, picture.image, picture.kind, position, display);
     });
+    const dropped = [...kept].filter(([image]) => !pictures.some((picture) => picture.image === image));
+    const images = dropped.map(([image]) => image);
+    const displays = dropped.flatMap(([, display]) => (display ? [display] : []));
+    return [...images, ...displays, ...new FileQueries(this.conn).releaseUploads(images)];
   }
 }

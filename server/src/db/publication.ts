@@ -1,5 +1,6 @@
 // The owner's portfolio, withdrawal, deletion and paid publication of listings.
 import type { PropertyType } from '../../../src/api/domain';
+import { FileQueries } from './files';
 import type { Connection } from './schema';
 
 export interface PortfolioRow {
@@ -59,9 +60,22 @@ export class PublicationQueries {
     });
   }
 
-  /** Removes a listing; its pictures, favourites, views, reports and publications go with it. */
-  deleteListing(listingId: number): void {
-    this.conn.stmt<[number]>('DELETE FROM listings WHERE id = ?').run(listingId);
+  /**
+   * Removes a listing with its pictures, favourites, views and reports; its publications and payments stay, naming
+   * the id. Answers the names of the files it showed, which may now be left over.
+   */
+  deleteListing(listingId: number): string[] {
+    return this.conn.transaction(() => {
+      const pictures = this.conn
+        .stmt<[number], { image: string; display_image: string | null }>(
+          'SELECT image, display_image FROM pictures WHERE listing_id = ?',
+        )
+        .all(listingId);
+      this.conn.stmt<[number]>('DELETE FROM listings WHERE id = ?').run(listingId);
+      const images = pictures.map((picture) => picture.image);
+      const displays = pictures.flatMap((picture) => (picture.display_image ? [picture.display_image] : []));
+      return [...images, ...displays, ...new FileQueries(this.conn).releaseUploads(images)];
+    });
   }
 
   /**

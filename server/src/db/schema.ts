@@ -8,6 +8,47 @@ import { DEAL_KINDS, PROPERTY_TYPES } from '../../../src/api/domain';
 const DEAL_KIND_LIST = DEAL_KINDS.map(Number).join(', ');
 const PROPERTY_TYPE_LIST = PROPERTY_TYPES.map((type) => `'${type}'`).join(', ');
 
+// A deleted listing's id is never given again (AUTOINCREMENT): its publications and payments keep naming it.
+const listingsTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL CHECK (category_id IN (${DEAL_KIND_LIST})),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  zone_id INTEGER NOT NULL REFERENCES zones(id),
+  type TEXT NOT NULL CHECK (type IN (${PROPERTY_TYPE_LIST})),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  meter REAL NOT NULL DEFAULT 0,
+  minimum INTEGER NOT NULL DEFAULT 0,
+  maximum INTEGER NOT NULL DEFAULT 0,
+  bed INTEGER NOT NULL DEFAULT 0,
+  bath INTEGER NOT NULL DEFAULT 0,
+  parking INTEGER NOT NULL DEFAULT 0,
+  trunk INTEGER NOT NULL DEFAULT 0,
+  furniture INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);`;
+
+// What was published and paid outlives the listing: no cascade from listings.
+const publicationsTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  listing_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  option TEXT NOT NULL CHECK (option IN ('1', '2', '3', '4')),
+  amount INTEGER NOT NULL,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT,
+  withdrawn_at TEXT,
+  created_at TEXT NOT NULL
+);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -46,6 +87,8 @@ CREATE TABLE IF NOT EXISTS users (
   city_id INTEGER NOT NULL REFERENCES cities(id),
   zone_id INTEGER NOT NULL REFERENCES zones(id),
   credits INTEGER NOT NULL DEFAULT 0,
+  -- made by the demo social sign-in, without a password: the only accounts that sign-in may open
+  demo_social INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -73,30 +116,7 @@ CREATE TABLE IF NOT EXISTS social_tokens (
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS listings (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL CHECK (category_id IN (${DEAL_KIND_LIST})),
-  city_id INTEGER NOT NULL REFERENCES cities(id),
-  zone_id INTEGER NOT NULL REFERENCES zones(id),
-  type TEXT NOT NULL CHECK (type IN (${PROPERTY_TYPE_LIST})),
-  price INTEGER NOT NULL CHECK (price >= 0),
-  meter REAL NOT NULL DEFAULT 0,
-  minimum INTEGER NOT NULL DEFAULT 0,
-  maximum INTEGER NOT NULL DEFAULT 0,
-  bed INTEGER NOT NULL DEFAULT 0,
-  bath INTEGER NOT NULL DEFAULT 0,
-  parking INTEGER NOT NULL DEFAULT 0,
-  trunk INTEGER NOT NULL DEFAULT 0,
-  furniture INTEGER NOT NULL DEFAULT 0,
-  description TEXT NOT NULL DEFAULT '',
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  views INTEGER NOT NULL DEFAULT 0,
-  active INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
+${listingsTable('listings')}
 CREATE INDEX IF NOT EXISTS listings_search ON listings(city_id, zone_id, category_id, type) WHERE active = 1;
 CREATE INDEX IF NOT EXISTS listings_price ON listings(city_id, price) WHERE active = 1;
 CREATE INDEX IF NOT EXISTS listings_user ON listings(user_id);
@@ -159,17 +179,7 @@ CREATE TABLE IF NOT EXISTS saved_searches (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS saved_searches_user ON saved_searches(user_id, id);
-CREATE TABLE IF NOT EXISTS publications (
-  id INTEGER PRIMARY KEY,
-  listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  option TEXT NOT NULL CHECK (option IN ('1', '2', '3', '4')),
-  amount INTEGER NOT NULL,
-  starts_at TEXT NOT NULL,
-  ends_at TEXT,
-  withdrawn_at TEXT,
-  created_at TEXT NOT NULL
-);
+${publicationsTable('publications')}
 CREATE INDEX IF NOT EXISTS publications_listing ON publications(listing_id);
 CREATE INDEX IF NOT EXISTS publications_user ON publications(user_id);
 CREATE TABLE IF NOT EXISTS credit_movements (
@@ -195,12 +205,55 @@ export class Connection {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
-    // data folders from before display-size pictures
+    this.upgrade();
+  }
+
+  /** Brings a data folder made by an earlier version to this schema. */
+  private upgrade(): void {
+    // from before display-size pictures
     for (const table of ['pictures', 'uploads']) {
       const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
       if (!columns.some((column) => column.name === 'display_image')) {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN display_image TEXT`);
       }
+    }
+    // from before the demo social sign-in kept to its own accounts
+    const userColumns = this.db.pragma('table_info(users)') as { name: string }[];
+    if (!userColumns.some((column) => column.name === 'demo_social')) {
+      this.db.exec('ALTER TABLE users ADD COLUMN demo_social INTEGER NOT NULL DEFAULT 0');
+    }
+    // from before publications outlived their listings and listing ids were never reused
+    const definition = (table: string) =>
+      this.db
+        .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .pluck()
+        .get(table) ?? '';
+    const stale: [string, (name: string) => string][] = [];
+    if (!/AUTOINCREMENT/i.test(definition('listings'))) stale.push(['listings', listingsTable]);
+    if (/REFERENCES listings/i.test(definition('publications'))) stale.push(['publications', publicationsTable]);
+    if (stale.length) this.rebuild(stale);
+  }
+
+  /**
+   * SQLite's way to change a table's definition: a new table with the rows copied, the old one dropped and the new
+   * one renamed. Foreign keys are off meanwhile, or dropping a parent table would delete its children.
+   */
+  private rebuild(tables: [string, (name: string) => string][]): void {
+    this.db.pragma('foreign_keys = OFF');
+    try {
+      this.db.transaction(() => {
+        for (const [name, create] of tables) {
+          this.db.exec(create(`${name}_new`));
+          this.db.exec(`INSERT INTO ${name}_new SELECT * FROM ${name}`);
+          this.db.exec(`DROP TABLE ${name}`);
+          this.db.exec(`ALTER TABLE ${name}_new RENAME TO ${name}`);
+        }
+        // the indexes went with the old tables
+        this.db.exec(SCHEMA);
+        if ((this.db.pragma('foreign_key_check') as unknown[]).length) throw new Error('the upgrade broke a reference');
+      })();
+    } finally {
+      this.db.pragma('foreign_keys = ON');
     }
   }
 

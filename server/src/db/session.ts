@@ -18,11 +18,13 @@ export interface UserRow {
   city_id: number;
   zone_id: number;
   credits: number;
+  /** 1: made by the demo social sign-in, without a password. */
+  demo_social: number;
   created_at: string;
 }
 
-export type NewUser = Omit<UserRow, 'id' | 'notifications_app' | 'credits' | 'image'> &
-  Partial<Pick<UserRow, 'credits' | 'image'>>;
+export type NewUser = Omit<UserRow, 'id' | 'notifications_app' | 'credits' | 'image' | 'demo_social'> &
+  Partial<Pick<UserRow, 'credits' | 'image' | 'demo_social'>>;
 
 export interface CodeRow {
   id: number;
@@ -52,13 +54,13 @@ export class SessionQueries {
   insertUser(user: NewUser): number {
     return Number(
       this.conn
-        .stmt<[NewUser & { credits: number; image: string | null }]>(
+        .stmt<[NewUser & { credits: number; image: string | null; demo_social: number }]>(
           `INSERT INTO users (name, email, cellphone, password_salt, password_hash, language, gender, birth, image,
-       confirmed, push_token, city_id, zone_id, credits, created_at)
+       confirmed, push_token, city_id, zone_id, credits, demo_social, created_at)
      VALUES (@name, @email, @cellphone, @password_salt, @password_hash, @language, @gender, @birth, @image,
-       @confirmed, @push_token, @city_id, @zone_id, @credits, @created_at)`,
+       @confirmed, @push_token, @city_id, @zone_id, @credits, @demo_social, @created_at)`,
         )
-        .run({ credits: 0, image: null, ...user }).lastInsertRowid,
+        .run({ credits: 0, image: null, demo_social: 0, ...user }).lastInsertRowid,
     );
   }
 
@@ -136,6 +138,13 @@ export class SessionQueries {
 
   deleteSessionsOf(userId: number): void {
     this.conn.stmt<[number]>('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
+  /** Ends every session of the account but the one named. */
+  deleteOtherSessions(userId: number, keptTokenHash: string): void {
+    this.conn
+      .stmt<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, keptTokenHash);
   }
 
   putCode(userId: number, purpose: CodeRow['purpose'], codeHash: string, expiresAt: string, now: string): void {

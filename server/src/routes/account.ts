@@ -16,6 +16,7 @@ import { pictureUrls, signedIn, type Context } from '../context';
 import type { UserRow } from '../db';
 import { ApiError, badRequest, notFound } from '../errors';
 import { done } from '../records';
+import { removeLeftOver } from '../stored-files';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -31,7 +32,7 @@ function accountRecord(user: UserRow): AccountRecord {
   };
 }
 
-export async function accountRoutes(server: FastifyInstance, { store }: Context) {
+export async function accountRoutes(server: FastifyInstance, { store, storageDir }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   /** The picture the account keeps: the one it has, or an upload of the user's own. */
@@ -86,11 +87,15 @@ export async function accountRoutes(server: FastifyInstance, { store }: Context)
     if (byPhone && byPhone.id !== user.id) throw new ApiError(409, 'cellphoneTaken');
     const byEmail = store.session.userWithEmail(email);
     if (byEmail && byEmail.id !== user.id) throw new ApiError(409, 'emailTaken');
-    store.profile.updateAccount({ id: user.id, name, email, cellphone, gender, image });
+    removeLeftOver(
+      store,
+      storageDir,
+      store.profile.updateAccount({ id: user.id, name, email, cellphone, gender, image }),
+    );
     return { image };
   });
 
-  // The session stays open: the user changed the password from inside it.
+  // The session that changed the password stays open; every other one ends, as whoever held the old one may.
   const editPassword = { schema: { body: PasswordChange, response: { 200: Done } } };
   app.post('/api/edit-password', editPassword, async (request) => {
     const user = signedIn(request);
@@ -98,7 +103,10 @@ export async function accountRoutes(server: FastifyInstance, { store }: Context)
     if (password.length < 6) throw badRequest('shortPassword');
     if (password !== confirmation) throw badRequest('passwordMismatch');
     const { salt, hash } = await hashPassword(password);
-    store.session.setPassword(user.id, salt, hash);
+    store.transaction(() => {
+      store.session.setPassword(user.id, salt, hash);
+      if (request.tokenHash) store.session.deleteOtherSessions(user.id, request.tokenHash);
+    });
     return done();
   });
 }

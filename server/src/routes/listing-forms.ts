@@ -5,6 +5,7 @@ import {
   CoordinatesCheckAnswer,
   CoordinatesCheckRequest,
   EditedPropertyForm,
+  LISTING_RANGES,
   PropertyForm,
   PropertySaveAnswer,
 } from '../../../src/api/listings';
@@ -12,14 +13,25 @@ import { signedIn, type Context } from '../context';
 import type { ListingFields, PictureRow, PropertyType, Store } from '../db';
 import { badRequest, notFound } from '../errors';
 import { required, toId, toNumber } from '../schemas';
+import { removeLeftOver } from '../stored-files';
 
 const ZONE_ZOOM = 16;
 
 type ListingBody = Static<typeof PropertyForm>;
 
-const amount = (value: number | string | null | undefined): number =>
-  value === null || value === undefined ? 0 : toNumber(value);
-const whole = (value: number | string | null | undefined): number => Math.round(amount(value));
+type Amount = number | string | null | undefined;
+
+/** A number of the form within its range (absent counts as 0); the refusal names the member that held it. */
+function inRange(value: Amount, field: string, { min, max }: { min: number; max: number }): number {
+  const number = value === null || value === undefined ? 0 : toNumber(value);
+  if (!(number >= min && number <= max)) {
+    throw badRequest(min > 0 ? 'notPositive' : 'outOfRange', { field, min: String(min), max: String(max) });
+  }
+  return number;
+}
+
+/** A select's count: the schema allows only its values. */
+const count = (value: Amount): number => (value === null || value === undefined ? 0 : toNumber(value));
 
 /** The listing's fields from a form body, every rule of the forms checked. */
 function listingFields(store: Store, body: ListingBody): ListingFields {
@@ -31,26 +43,36 @@ function listingFields(store: Store, body: ListingBody): ListingFields {
   const zone = store.search.zone(toId(required(body.zone_id, 'zone_id')));
   if (!zone) throw badRequest('unknownZone');
   if (zone.city_id !== city.id) throw badRequest('zoneNotInCity');
-  const latitude = toNumber(required(body.latitude, 'latitude'));
-  const longitude = toNumber(required(body.longitude, 'longitude'));
+  if (
+    body.latitude === null ||
+    body.latitude === undefined ||
+    body.longitude === null ||
+    body.longitude === undefined
+  ) {
+    throw badRequest('locationNeeded');
+  }
+  const latitude = toNumber(body.latitude);
+  const longitude = toNumber(body.longitude);
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw badRequest('badLatLng');
   // The new form types its stays into min_stay and max_stay; the edit form also carries the stored ones.
-  const stay = (typed: number | string | null | undefined, stored: number | string | null | undefined) =>
-    whole(typed ?? stored);
+  const stay = (typed: Amount, typedField: string, stored: Amount, storedField: string) =>
+    typed === null || typed === undefined
+      ? Math.round(inRange(stored, storedField, LISTING_RANGES.stay))
+      : Math.round(inRange(typed, typedField, LISTING_RANGES.stay));
   return {
     category_id,
     city_id: city.id,
     zone_id: zone.id,
     type,
-    price: Math.round(toNumber(required(body.price, 'price'))),
-    meter: amount(body.meter),
-    minimum: stay(body.min_stay, body.minimum),
-    maximum: stay(body.max_stay, body.maximum),
-    bed: whole(body.bed),
-    bath: whole(body.bath),
-    parking: whole(body.parking),
-    trunk: whole(body.trunk),
-    furniture: whole(body.furniture) > 0 ? 1 : 0,
+    price: Math.round(inRange(required(body.price, 'price'), 'price', LISTING_RANGES.price)),
+    meter: inRange(body.meter, 'meter', LISTING_RANGES.meter),
+    minimum: stay(body.min_stay, 'min_stay', body.minimum, 'minimum'),
+    maximum: stay(body.max_stay, 'max_stay', body.maximum, 'maximum'),
+    bed: count(body.bed),
+    bath: count(body.bath),
+    parking: count(body.parking),
+    trunk: count(body.trunk),
+    furniture: count(body.furniture),
     description: body.description ?? '',
     latitude,
     longitude,
@@ -65,9 +87,9 @@ function pictureList(
   listingId: number | null,
 ): PictureRow[] {
   const list = images ?? [];
-  if (list.length === 0) throw badRequest('missingField', { field: 'images' });
+  if (list.length === 0) throw badRequest('imageNeeded');
   const names = list.map((entry) => entry.image.trim());
-  if (!store.listingForms.ownsPictures(userId, names, listingId)) throw badRequest('badChoice', { field: 'images' });
+  if (!store.listingForms.ownsPictures(userId, names, listingId)) throw badRequest('notYourPictures');
   const main = Math.max(
     0,
     list.findIndex((entry) => entry.type === 'main'),
@@ -75,7 +97,7 @@ function pictureList(
   return names.map((image, at) => ({ image, kind: at === main ? 'main' : 'secondary' }));
 }
 
-export async function listingFormRoutes(server: FastifyInstance, { store }: Context) {
+export async function listingFormRoutes(server: FastifyInstance, { store, storageDir }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   const newProperty = { schema: { body: PropertyForm, response: { 200: PropertySaveAnswer } } };
@@ -94,7 +116,11 @@ export async function listingFormRoutes(server: FastifyInstance, { store }: Cont
     if (!listing || listing.user_id !== user.id) throw notFound('unknownProperty');
     const fields = listingFields(store, request.body);
     const pictures = pictureList(store, user.id, request.body.images, listing.id);
-    store.listingForms.update(listing.id, fields, pictures, new Date().toISOString());
+    removeLeftOver(
+      store,
+      storageDir,
+      store.listingForms.update(listing.id, fields, pictures, new Date().toISOString()),
+    );
     return { process: 1, id: listing.id } as const;
   });
 

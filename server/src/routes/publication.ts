@@ -7,6 +7,8 @@ import type { ListingRow, PublicationTerms, Store, UserRow } from '../db';
 import { badRequest, notFound, type Language } from '../errors';
 import { done, typeName } from '../records';
 import { toId } from '../schemas';
+import { FORM_FIELD, PageForms, pathOf } from '../page-forms';
+import { removeLeftOver } from '../stored-files';
 import { Done, IdParams } from '../../../src/api/members';
 import {
   PortfolioResult,
@@ -53,6 +55,11 @@ const TEXTS = {
     'This option costs {price} credits and you have {balance}.',
   ],
   nothingCharged: ['No se cobró nada.', 'Nothing was charged.'],
+  staleForm: ['La página caducó', 'The page has expired'],
+  staleFormText: [
+    'Vuelva a abrir la página desde la aplicación e intente otra vez.',
+    'Open the page from the app again and try once more.',
+  ],
   badAmount: ['Monto no válido', 'Invalid amount'],
   badAmountText: [
     `Ingrese un monto entero entre 1 y ${DEPOSIT_CAP} Bs.`,
@@ -73,12 +80,13 @@ const TEXTS = {
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** A short page; every text in it is escaped here. */
-function page(language: Language, title: string, lines: string[], button?: string): string {
+/** A short page; every text in it is escaped here. A button posts the page's one-time form value. */
+function page(language: Language, title: string, lines: string[], button?: { text: string; form: string }): string {
   const paragraphs = lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('');
   // An empty action posts to the page's own address, which carries what is being paid.
   const form = button
-    ? `<form method="post" action=""><button type="submit">${escapeHtml(button)}</button></form>`
+    ? `<form method="post" action=""><input type="hidden" name="${FORM_FIELD}" value="${escapeHtml(button.form)}">` +
+      `<button type="submit">${escapeHtml(button.text)}</button></form>`
     : '';
   return `<!doctype html>
 <html lang="${language}">
@@ -120,7 +128,7 @@ function ownListing(store: Store, id: number, user: UserRow): ListingRow {
   return listing;
 }
 
-export async function publicationRoutes(server: FastifyInstance, { store }: Context) {
+export async function publicationRoutes(server: FastifyInstance, { store, storageDir }: Context) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/api/portfolio', { schema: { response: { 200: PortfolioResult } } }, async (request) => {
@@ -155,18 +163,20 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
   app.get('/api/delete-property/:id', deletion, async (request) => {
     const user = signedIn(request);
     const listing = ownListing(store, Number(request.params.id), user);
-    store.publication.deleteListing(listing.id);
+    removeLeftOver(store, storageDir, store.publication.deleteListing(listing.id));
     return done();
   });
 
   // The payment pages are opened by a browser: the session travels in the address, answers are pages.
   await app.register(async (pages) => {
-    // The Pay buttons post an empty form.
+    // The Pay and Deposit buttons post their one-time value alone.
     pages.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 1024 },
-      (_r, _b, done) => done(null, {}),
+      (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
+    const forms = new PageForms();
+    const button = (request: FastifyRequest, text: string) => ({ text, form: forms.issue(pathOf(request)) });
 
     const refuse = (reply: FastifyReply, status: number, language: Language, title: Texts, ...lines: string[]) =>
       send(reply, status, page(language, say(title, language), lines));
@@ -187,7 +197,15 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
 
     const balanceLine = (lang: Language, balance: number) => say(TEXTS.balance, lang, { balance });
 
+    /** A post without the value of a page load at its address, or from elsewhere: nothing is done. */
+    const staleForm = (reply: FastifyReply, request: FastifyRequest) => {
+      const visitor = visitorOf(request);
+      const lines = [say(TEXTS.staleFormText, visitor), say(TEXTS.nothingCharged, visitor)];
+      return refuse(reply, 403, visitor, TEXTS.staleForm, ...lines);
+    };
+
     const deposit = (request: FastifyRequest<{ Params: DepositParams }>, reply: FastifyReply, paying: boolean) => {
+      if (paying && !forms.take(request)) return staleForm(reply, request);
       const user = userOf(request.params);
       if (!user) return invalidSession(reply, request);
       const lang = user.language;
@@ -198,7 +216,11 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
       }
       if (!paying) {
         const lines = [say(TEXTS.amount, lang, { amount }), balanceLine(lang, user.credits)];
-        return send(reply, 200, page(lang, say(TEXTS.depositTitle, lang), lines, say(TEXTS.deposit, lang)));
+        return send(
+          reply,
+          200,
+          page(lang, say(TEXTS.depositTitle, lang), lines, button(request, say(TEXTS.deposit, lang))),
+        );
       }
       const balance = store.publication.deposit(user.id, amount, new Date().toISOString());
       return send(reply, 200, page(lang, say(TEXTS.deposited, lang), [balanceLine(lang, balance)]));
@@ -209,6 +231,7 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
       reply: FastifyReply,
       paying: boolean,
     ) => {
+      if (paying && !forms.take(request)) return staleForm(reply, request);
       const user = userOf(request.params);
       if (!user) return invalidSession(reply, request);
       const lang = user.language;
@@ -239,7 +262,11 @@ export async function publicationRoutes(server: FastifyInstance, { store }: Cont
           say(TEXTS.price, lang, { price: terms.amount }),
           balanceLine(lang, user.credits),
         ];
-        return send(reply, 200, page(lang, say(TEXTS.paymentTitle, lang), lines, say(TEXTS.pay, lang)));
+        return send(
+          reply,
+          200,
+          page(lang, say(TEXTS.paymentTitle, lang), lines, button(request, say(TEXTS.pay, lang))),
+        );
       }
       switch (store.publication.publish(user.id, listing.id, terms, new Date())) {
         case 'published':

@@ -111,6 +111,7 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     const code = body.code === undefined || body.code === null ? '' : toDigits(body.code);
     if (!login) throw badRequest('missingField', { field: 'email' });
     const account = login.includes('@') ? login.toLowerCase() : normalisePhone(login);
+    // Failed tries are what the limits count: each try is counted first and given back when the password is right.
     await limit(request, 'loginAddress', request.ip);
     await limit(request, 'loginAccount', account);
     const user = login.includes('@') ? store.session.userWithEmail(account) : store.session.userWithCellphone(account);
@@ -119,6 +120,8 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
       throw new ApiError(401, 'loginFailed');
     }
     if (!(await verifyPassword(body.password, user))) throw new ApiError(401, 'loginFailed');
+    await limit.refund(request, 'loginAddress', request.ip);
+    await limit.clear(request, 'loginAccount', account);
     request.lang = user.language;
     if (!user.confirmed) {
       // the registration's code travels with the first login and confirms the account
@@ -143,6 +146,7 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
       // no account yet: an answer without a token sends the client to registration
       if (!user) return { token: null };
       request.lang = user.language;
+      if (!social.mayOpen(user)) throw new ApiError(403, 'socialNotForAccount');
       if (!user.confirmed) throw new ApiError(403, 'notConfirmed');
       if (push_id && push_id !== 'null') store.session.setPushToken(user.id, push_id);
       return loginAnswer(store, user);
@@ -284,6 +288,8 @@ export async function sessionRoutes(server: FastifyInstance, context: Context) {
     if (!EMAIL.test(email)) throw badRequest('badEmail');
     const name = request.body.name.trim();
     if (!name) throw badRequest('emptyName');
+    const account = store.session.userWithEmail(email);
+    if (account && !social.mayOpen(account)) throw new ApiError(403, 'socialNotForAccount');
     return { accessToken: social.issue({ provider, email, name }), email, name };
   });
 }

@@ -7,17 +7,40 @@ import { Navigation } from '../../../services/navigation';
 import { liveLanguage } from '../live-language';
 import { TutorialSlide, TutorialSlidesComponent } from './tutorial-slides.component';
 
-function slideSet(suffix: string, next: string, finish: string): TutorialSlide[] {
-  return [1, 2, 3, 4, 5, 6, 7].map((n) => ({
-    picture: `assets/images/slide${n}${suffix}.jpg`,
-    button: n < 7 ? next : finish,
+/** What each picture says (its heading, then its line), as the pictures draw it. */
+const CAPTIONS: Readonly<Record<'es' | 'en', readonly string[]>> = {
+  es: [
+    'Explore el mapa. Vea los inmuebles en venta y alquiler de su zona, cada uno con su marcador.',
+    'Busque a su medida. Elija tipo, ambientes, superficie y precio, y guarde sus búsquedas.',
+    'Compare resultados. Ordene la lista por precio o cercanía y filtre por tipo de inmueble.',
+    'Conozca cada detalle. Fotos, superficie, ambientes y precio; guárdelo entre sus favoritos.',
+    'Contacte al dueño. Llame, escriba o envíe un correo directamente desde la aplicación.',
+    'Publique su inmueble. Tome fotos, marque la ubicación y complete los datos del anuncio.',
+    'Pague con créditos. Cargue créditos y elija cuánto tiempo se publica su anuncio.',
+  ],
+  en: [
+    'Explore the map. See the properties for sale and rent near you, each one with its marker.',
+    'Search your way. Choose type, rooms, surface and price, and keep your searches.',
+    'Compare results. Sort the list by price or distance and filter by property type.',
+    'See every detail. Photos, surface, rooms and price; keep it among your favourites.',
+    'Contact the owner. Call, message or e-mail the owner straight from the app.',
+    "Publish your property. Take photos, mark the location and fill in the listing's details.",
+    'Pay with credits. Top up credits and choose how long your listing is published.',
+  ],
+};
+
+function slideSet(language: 'es' | 'en', suffix: string, next: string, finish: string): TutorialSlide[] {
+  return CAPTIONS[language].map((caption, k) => ({
+    picture: `assets/images/slide${k + 1}${suffix}.jpg`,
+    caption,
+    button: k < 6 ? next : finish,
   }));
 }
 
 /** The two sets differ only in their pictures and button labels, which are fixed texts of each set. */
 export const TUTORIAL_SETS: Readonly<Record<string, readonly TutorialSlide[]>> = {
-  es: slideSet('', 'Siguiente', 'Finalizar Tutorial'),
-  en: slideSet('_EN', 'Next', 'Finish Tutorial'),
+  es: slideSet('es', '', 'Siguiente', 'Finalizar Tutorial'),
+  en: slideSet('en', '_EN', 'Next', 'Finish Tutorial'),
 };
 
 /** Seven picture slides in the user's language, then the intro screen. */

@@ -139,12 +139,12 @@ describe('NewPropPage fields', () => {
     expect(kit.page.registerCredentials().zone_id).toBe(33);
   });
 
-  it('keeps an unmatched starting zone, which shows no choice and still travels', async () => {
-    const kit = await setUpForm(NewPropPage, {}, (k) => (k.user.zone_id = 99));
+  it("starts a zone of another city (a search's, after a restart) on the city's first zone, shown and sent", async () => {
+    const kit = await setUpForm(NewPropPage, {}, (k) => (k.user.zone_id = 33));
     const zone = (kit.fixture.nativeElement as HTMLElement).querySelector('[data-member="zone_id"] ion-select');
-    expect((zone as HTMLIonSelectElement).value).toBe(99);
-    expect(selectOptions(kit.fixture, 'zone_id')).toEqual(['Miraflores', 'Sopocachi']);
-    expect(kit.page.registerCredentials().zone_id).toBe(99);
+    expect((zone as HTMLIonSelectElement).value).toBe(11);
+    expect(kit.page.registerCredentials()).toMatchObject({ city_id: 1, zone_id: 11 });
+    expect(kit.storage.peek('zone_id')).toBe(11);
   });
 
   it('shows the labels of the photo and location buttons by the form’s state', async () => {

@@ -54,6 +54,8 @@ export class NewPropPage extends ListingFormPage implements OnInit {
   };
 
   protected initialForm(): PropertyForm {
+    // The form starts with the user's pair: a zone of another city would be refused on save.
+    this.user.keepZoneInCity();
     return {
       disabled: false,
       images: [],

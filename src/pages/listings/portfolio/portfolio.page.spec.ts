@@ -340,7 +340,7 @@ describe('PortfolioPage', () => {
   });
 
   it('keeps the dialog open on Accept without a choice, sending nothing, then pays for the choice', async () => {
-    const { alerts, answerList, move, browser, kit, settle } = await setUp({ token: 'a/b?c#d', phone: '700 01' });
+    const { alerts, answerList, move, browser, kit, settle } = await setUp({ token: 'a/b+c=', phone: '700 01' });
     // an id the contract takes that still needs encoding in a path
     await answerList([entry(5, false, { id: ' 5 ' })]);
     await move(0, true);
@@ -353,7 +353,7 @@ describe('PortfolioPage', () => {
     alerts.last!.tap('Accept', '4');
     await settle();
     expect(browser.opened.map((b) => [b.url, b.target, b.options])).toEqual([
-      [`${ApiSettings.api_url}process/check-login/a%2Fb%3Fc%23d/700%2001/4/%205%20`, '_blank', BROWSER_OPTIONS],
+      [`${ApiSettings.api_url}process/check-login/a%2Fb%2Bc%3D/700%2001/4/%205%20`, '_blank', BROWSER_OPTIONS],
     ]);
     expect(BROWSER_OPTIONS).toBe('hidden=no,location=no,clearsessioncache=yes,clearcache=yes');
   });

@@ -42,8 +42,8 @@ async function setUp(token = 'tok-1', phone = '70000001') {
 
 describe('TokenPage', () => {
   it('opens one deposit address from the link and from the logo, with the amount unconditioned', async () => {
-    const { browser, kit, type, tap } = await setUp('a/b?c', '700 01');
-    const base = `${ApiSettings.api_url}process/check-login/a%2Fb%3Fc/700%2001`;
+    const { browser, kit, type, tap } = await setUp('a/b+c=', '700 01');
+    const base = `${ApiSettings.api_url}process/check-login/a%2Fb%2Bc%3D/700%2001`;
     tap('.deposit');
     tap('.header-logo');
     await type('-2.5');

@@ -65,6 +65,7 @@ interface Options {
   location?: unknown;
   position?: FakeGeolocation['answer'];
   stored?: { latitude: number; longitude: number };
+  zone_id?: number;
 }
 
 async function setUp(options: Options = {}) {
@@ -81,7 +82,7 @@ async function setUp(options: Options = {}) {
   const user = kit.user;
   user.login = options.login ?? true;
   user.city_id = 1;
-  user.zone_id = 11;
+  user.zone_id = options.zone_id ?? 11;
   user.cities = [
     { id: 1, name: 'La Paz' },
     { id: 2, name: 'El Alto' },
@@ -260,6 +261,15 @@ describe('GpsPage', () => {
     expect(kit.navigation.last).toEqual({ kind: 'push', page: 'page-gps-list', params: { properties: [] } });
   });
 
+  it("searches a zone of another city (a search's, after a restart) as the city's first zone, shown in the select", async () => {
+    const { kit, state, render } = await setUp({ zone_id: 31 });
+    expect(kit.http.find('search')!.body).toMatchObject({ city_id: 1, zone_id: 11 });
+    expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
+    expect([kit.user.zone_id, kit.user.zone_name]).toEqual([11, 'Sopocachi']);
+    const zone = (await render()).querySelector('ion-select.zone-select') as HTMLIonSelectElement;
+    expect(zone.value).toBe(11);
+  });
+
   it('shows the find error when the city search fails, keeping the stored position', async () => {
     const { kit, page, map } = await setUp();
     kit.http.find('search')!.fail({ error: 'boom', status: 500, message: 'x' });
@@ -364,6 +374,58 @@ describe('GpsPage', () => {
     expect(kit.navigation.last.params).toEqual({ properties: favourites });
   });
 
+  describe('favourites mode: heart, selects and markers say the same', () => {
+    const shown = async (render: () => Promise<HTMLElement>) => {
+      const view = await render();
+      const value = (name: string) => (view.querySelector(`.${name}-select`) as HTMLIonSelectElement).value;
+      return { heart: view.querySelector('.favorites-btn ion-icon')?.getAttribute('name'), city: value('city') };
+    };
+    const favourites = [property(4), property(5)];
+
+    it('a page built in favourites mode, and the switch to the favourites, leave the selects on no city', async () => {
+      const rebuilt = await setUp({ favoritePick: true });
+      rebuilt.kit.http.find('my-favorites')!.succeed({ items: favourites });
+      await flush();
+      expect(await shown(rebuilt.render)).toEqual({ heart: 'heart', city: undefined });
+      expect(rebuilt.map().markers).toHaveLength(favourites.length + 1);
+      TestBed.resetTestingModule();
+
+      const { page, kit, render, state } = await setUp();
+      kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
+      await flush();
+      expect(await shown(render)).toEqual({ heart: 'heart-outline', city: 1 });
+      void page.updateWithFavorites();
+      kit.http.find('my-favorites')!.succeed({ items: favourites });
+      await flush();
+      expect(await shown(render)).toEqual({ heart: 'heart', city: undefined });
+      expect(state.zone_id()).toBeUndefined();
+    });
+
+    it.each([
+      ['answers', 'heart-outline', 3, [9], false],
+      ['fails', 'heart', undefined, [4, 5], true],
+    ])(
+      "a saved city pick there: when the city's search %s, heart %s, city select %s, list %j",
+      async (outcome, heart, city, ids, stillFavourites) => {
+        const { page, kit, render } = await setUp({ favoritePick: true });
+        kit.http.find('my-favorites')!.succeed({ items: favourites });
+        await flush();
+        page['pickCity']({ detail: { value: 3 } } as never);
+        // the empty zone select sends the user's zone, as a pick in city mode sends the zone shown
+        expect(kit.http.find('change-city')!.url).toMatch(/\/api\/change-city\/3\/11$/);
+        kit.http.find('change-city')!.succeed({ process: 1, city_id: 3, zone_id: 31, city_name: 'C', zone_name: 'Z' });
+        await flush();
+        const search = kit.http.find('search')!;
+        if (outcome === 'answers') search.succeed({ properties: [property(9)], zoom: 13 });
+        else search.fail({ error: 'boom', status: 500, message: 'x' });
+        await flush();
+        expect(await shown(render)).toEqual({ heart, city });
+        expect(page.properties.map((entry) => entry.id)).toEqual(ids);
+        expect(kit.user.favoritePick).toBe(stillFavourites);
+      },
+    );
+  });
+
   it('leaves both modes on close and keeps them on refresh', async () => {
     const { page, kit } = await setUp({ searchPick: true, favoritePick: true });
     page.refreshPage();
@@ -430,6 +492,11 @@ describe('GpsPage', () => {
     ]);
     options.buttons[0].handler();
     expect(kit.diagnostics.settingsOpened).toBe(1);
+    // The map is built anew only once the user is back from the settings.
+    await flush();
+    expect(kit.navigation.calls.filter((call) => call.page === 'page-gps')).toEqual([]);
+    kit.diagnostics.comeBack();
+    await flush();
     expect(kit.navigation.last).toEqual({ kind: 'setRoot', page: 'page-gps', params: undefined });
   });
 

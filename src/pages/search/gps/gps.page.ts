@@ -198,10 +198,14 @@ export class GpsPage implements OnInit, OnDestroy {
       if (centre) this.myLatLng = centre;
       const zoom = Number(answer?.zoom);
       if (answer?.zoom !== null && answer?.zoom !== undefined && Number.isFinite(zoom)) this.zoom = zoom;
+      // A city's list under the filled heart would say favourites: showing it leaves that mode.
+      if (this.state.favoritePick()) this.state.setFavoritePick(false);
       // A listing that does not fit the contract is left out; the others still show.
       this.showProperties(fitting(PropertySummary, answer?.properties));
     } catch {
       this.loading.showError(this.texts.now.findError);
+      // The list shown stays, and the selects say what it is.
+      this.state.restoreSelects();
     }
   }
 
@@ -287,7 +291,7 @@ export class GpsPage implements OnInit, OnDestroy {
     const texts = await this.texts.loaded;
     await this.location.askToTurnOn(
       { title: texts.alertTitle, message: texts.alertMessage, accept: texts.alertAccept },
-      // The alert is modal, so the active screen is still this map: build it anew.
+      // Back from the settings the active screen is still this map: built anew, it takes a location turned on there.
       () => void this.navigation.setRoot('page-gps'),
     );
   }

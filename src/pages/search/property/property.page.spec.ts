@@ -188,11 +188,11 @@ describe('PropertyPage', () => {
     }
   });
 
-  it('a failing view count shows an empty error and the later answer still fills the screen', async () => {
+  it('a failing view count only closes the spinner, with no message, and the later answer still fills the screen', async () => {
     const { kit, text, answer } = setUp();
     kit.http.find('watch-page')!.fail({ error: 'nope', status: 500, message: 'x' });
     await flush();
-    expect(kit.loading.log).toEqual(['showLoading', 'error:']);
+    expect(kit.loading.log).toEqual(['showLoading', 'dismiss']);
     await answer();
     expect(text('.price')).toBe('USD 120.000');
   });

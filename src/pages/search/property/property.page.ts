@@ -181,10 +181,9 @@ export class PropertyPage implements OnInit {
       const answer = await this.http.getRequest<PropertyResult | null>(address);
       this.edit((item) => fill(item, answer?.item));
     });
-    // Counted with the copy as it is before the load has filled it.
-    this.http
-      .postRequest(ApiSettings.getUrl('watch-page'), snapshot(this.item))
-      .catch(() => this.loading.showError(''));
+    // Counted with the copy as it is before the load has filled it. The user never asked for the count: its
+    // failure closes the spinner and tells nothing.
+    this.http.postRequest(ApiSettings.getUrl('watch-page'), snapshot(this.item)).catch(() => this.loading.dismiss());
   }
 
   ionViewWillEnter(): void {

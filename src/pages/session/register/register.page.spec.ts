@@ -38,12 +38,17 @@ const RECORD_KEYS = [
   'code',
 ];
 
-async function setUp(params: { email?: string; name?: string } = {}) {
+async function setUp(params: { email?: string; name?: string } = {}, zone_id: number = 41) {
   const alerts = new FakeAlerts();
   const { kit, providers } = providePageTesting({}, { es: TEXTS('es'), en: TEXTS('en') });
   kit.user.push_token = 'push-9';
   kit.user.city_id = 4;
-  kit.user.zone_id = 41;
+  kit.user.zones = [
+    { id: 40, city_id: 4, name: 'Centro' },
+    { id: 41, city_id: 4, name: 'Equipetrol' },
+    { id: 30, city_id: 3, name: 'Centro' },
+  ];
+  kit.user.zone_id = zone_id;
   TestBed.configureTestingModule({
     imports: [RegisterPage],
     providers: [provideZonelessChangeDetection(), ...providers, { provide: AlertController, useValue: alerts }],
@@ -91,6 +96,10 @@ describe('RegisterPage', () => {
     TestBed.resetTestingModule();
     const social = await setUp({ email: 'ana@gmail.test', name: 'Ana' });
     expect(social.page.registerCredentials).toMatchObject({ email: 'ana@gmail.test', name: 'Ana' });
+    TestBed.resetTestingModule();
+    // A zone of another city (a search's, after a restart) gives way to the city's first zone.
+    const elsewhere = await setUp({}, 30);
+    expect(elsewhere.page.registerCredentials).toMatchObject({ city_id: 4, zone_id: 40 });
   });
 
   it('enables the submit button only while the terms are ticked, and sends whatever was typed', async () => {

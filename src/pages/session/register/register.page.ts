@@ -72,6 +72,7 @@ export class RegisterPage implements OnInit {
   private readonly platform = inject(Platform);
 
   ngOnInit(): void {
+    this.user.keepZoneInCity();
     this.registerCredentials = signalRecord<RegisterCredentials>({
       disabled: false,
       token: this.user.push_token ?? null,

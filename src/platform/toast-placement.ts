@@ -1,0 +1,69 @@
+/** What a tap acts on: the framework's controls, plain ones, and whatever the framework marks as tappable. */
+const CONTROLS = [
+  'ion-button',
+  'ion-fab-button',
+  'ion-select',
+  'ion-input',
+  'ion-textarea',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-range',
+  'ion-segment-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'a[href]',
+  'button',
+  'input',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '.ion-activatable',
+].join(', ');
+
+/** The framework's gap between a toast and its anchor, and room for two lines of text under it. */
+const GAP = 8;
+const TOAST_HEIGHT = 72;
+
+interface Band {
+  top: number;
+  bottom: number;
+}
+
+/** What lies on screen: a shown element's box, or none for one without a size or hidden. */
+function shownBox(element: Element): DOMRect | null {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return null;
+  return getComputedStyle(element).visibility === 'hidden' ? null : box;
+}
+
+/**
+ * The element a toast can lie just below without covering a control (or another toast): the top screen's header
+ * when the band under it is free, else the control lowest above the first free band. Falls back to the header when
+ * the screen has no free band; null when no screen is laid out, and the toast then takes the framework's place.
+ */
+export function toastAnchor(doc: Document = document): HTMLElement | null {
+  const screens = doc.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const header = screens[screens.length - 1]?.querySelector<HTMLElement>('ion-header');
+  const headerBox = header ? shownBox(header) : null;
+  if (!header || !headerBox) return null;
+
+  const controls = [...doc.querySelectorAll<HTMLElement>(CONTROLS)]
+    .map((element) => ({ element, box: shownBox(element) }))
+    .filter((entry): entry is { element: HTMLElement; box: DOMRect } => entry.box !== null);
+  const toasts = [...doc.querySelectorAll('ion-toast')]
+    .map((toast) => toast.shadowRoot?.querySelector('.toast-wrapper'))
+    .map((wrapper) => (wrapper ? shownBox(wrapper) : null))
+    .filter((box): box is DOMRect => box !== null);
+  const taken: Band[] = [...controls.map((entry) => entry.box), ...toasts];
+  const free = (band: Band) => !taken.some((box) => box.bottom > band.top && box.top < band.bottom);
+
+  const below = [{ element: header, box: headerBox }, ...controls.filter((c) => c.box.bottom >= headerBox.bottom)];
+  below.sort((a, b) => a.box.bottom - b.box.bottom);
+  for (const { element, box } of below) {
+    const band = { top: box.bottom + GAP, bottom: box.bottom + GAP + TOAST_HEIGHT };
+    if (band.bottom > innerHeight) break;
+    if (free(band)) return element;
+  }
+  return header;
+}
