@@ -143,6 +143,8 @@ export class LeafletMapView implements MapView {
   private flushScheduled = false;
   /** Where the camera is heading, until it gets there. */
   private heading: { center: L.LatLng; zoom: number } | null = null;
+  /** A flight to another zoom is on: its frames pass views far wider than where it goes, and add nothing. */
+  private flying = false;
   private readonly resize: ResizeObserver | null;
 
   constructor(
@@ -182,10 +184,15 @@ export class LeafletMapView implements MapView {
     this.shown.addTo(this.map);
     // Every frame of a pan or a drag moves the view: the markers coming into it are put on in that same frame, and
     // those that left it come off once the view has stopped.
-    this.map.on('move', () => this.show(this.near(this.map.getCenter(), this.map.getZoom()), false));
+    this.map.on('move', () => {
+      if (!this.flying) this.show(this.near(this.map.getCenter(), this.map.getZoom()), false);
+    });
     this.map.on('zoomanim', (event) => this.zoomingTo(event as L.ZoomAnimEvent));
+    // A drag stops a flight where it is.
+    this.map.on('dragstart', () => (this.flying = false));
     this.map.on('moveend zoomend resize', () => {
       this.heading = null;
+      this.flying = false;
       this.show(this.near(this.map.getCenter(), this.map.getZoom()), true);
     });
   }
@@ -218,10 +225,13 @@ export class LeafletMapView implements MapView {
       return;
     }
     this.heading = { center: target, zoom };
-    if (zoom === this.map.getZoom()) {
-      this.map.panTo(target, { animate: true, duration: seconds });
-    } else {
+    this.flying = zoom !== this.map.getZoom();
+    if (this.flying) {
+      // What the flight's frames leave out, the view it lands in has ready.
+      this.show(this.near(target, zoom), false);
       this.map.flyTo(target, zoom, { animate: true, duration: seconds });
+    } else {
+      this.map.panTo(target, { animate: true, duration: seconds });
     }
   }
 
