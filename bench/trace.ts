@@ -342,6 +342,20 @@ function report(recording: Recording, origin: string): void {
     `\nrequests begun by then: ${fetched.length}, of which scripts ${scripts.length} ` +
       `(${kb(scripts.reduce((sum, r) => sum + r.bytes, 0))}); last script in at ${ms(Math.max(0, ...scripts.map((s) => s.end)))}`,
   );
+  // Scripts come in waves (the first bundle, the first screen's chunks, the later ones): a wave ends where no new
+  // request begins for 50 ms.
+  const waves: (typeof fetched)[] = [];
+  for (const request of [...scripts].sort((a, b) => a.start - b.start)) {
+    const wave = waves[waves.length - 1];
+    if (wave && request.start - wave[wave.length - 1].start <= 50) wave.push(request);
+    else waves.push([request]);
+  }
+  for (const wave of waves) {
+    const bytes = wave.reduce((sum, r) => sum + r.bytes, 0);
+    console.log(
+      `  scripts asked for from ${ms(wave[0].start)}: ${wave.length} (${kb(bytes)}), all in by ${ms(Math.max(...wave.map((r) => r.end)))}`,
+    );
+  }
   for (const api of fetched.filter((r) => r.name.includes('/api/'))) {
     console.log(`  ${new URL(api.name).pathname}: sent ${ms(api.start)}, answered ${ms(api.end)}`);
   }
