@@ -8,7 +8,9 @@ import {
   LargestPaint,
   LongTask,
   NAME_HELPER,
+  PanFrame,
   ReadyRule,
+  recordFrames,
   seedStorage,
   timeAction,
 } from './probe';
@@ -16,6 +18,7 @@ import {
 /** What the benchmark looks for in the screens' templates. */
 export const SCREENS = {
   marker: '.leaflet-marker-icon',
+  propertyMarker: '.leaflet-marker-icon:not([src$="icons/pin.png"])',
   slide: '.property-slide',
   slidePicture: '.property-slide img',
   card: '.property-card',
@@ -45,18 +48,25 @@ export const BASELINE_READY: ReadyRule = {
 };
 
 /**
- * The map home with its markers and slides drawn. Markers go onto the map in one pass, so the first frame with the
- * pin and one property marker has all of them (or all those near the view, where the map leaves far ones out). With
- * `picture`, the first slide's picture (the screen's largest paint) must have loaded too.
+ * The map home with its markers and slides drawn: the pin for an empty list, else a property marker. Markers go onto
+ * the map in one pass, so the first frame with one of them has all those near the view (the map leaves far ones out,
+ * the pin too). With `picture`, the first slide's picture (the screen's largest paint) must have loaded too; with
+ * `markers`, the picture of every marker drawn.
  */
-export function mapReady(listings: number, options: { settled?: boolean; picture?: boolean } = {}): ReadyRule {
+export function mapReady(
+  listings: number,
+  options: { settled?: boolean; picture?: boolean; markers?: boolean } = {},
+): ReadyRule {
+  const pictures: ReadyRule['pictures'] = [];
+  if (options.picture && listings > 0) pictures.push({ selector: SCREENS.slidePicture, count: 1 });
+  if (options.markers) pictures.push({ selector: SCREENS.marker, count: 1, every: true });
   return {
     page: 'page-gps',
     needs: [
-      { selector: SCREENS.marker, count: Math.min(listings, 1) + 1 },
+      { selector: listings > 0 ? SCREENS.propertyMarker : SCREENS.marker, count: 1 },
       { selector: SCREENS.slide, count: Math.min(listings, 1) },
     ],
-    pictures: options.picture && listings > 0 ? [{ selector: SCREENS.slidePicture, count: 1 }] : [],
+    pictures,
     settled: options.settled,
   };
 }
@@ -66,8 +76,22 @@ export const START_TIMEOUT_MS = 40_000;
 
 export const CONTEXT = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false };
 
+/** A slower network for the page's own requests: round-trip latency in ms, throughput in bits a second. */
+export interface NetworkShape {
+  latency: number;
+  down: number;
+  up: number;
+}
+
 export interface Throttle {
   rate: number;
+  network?: NetworkShape;
+}
+
+/** What a caller adds around one measured page: before its navigation, and once its screen is ready. */
+export interface PageHooks {
+  before?(page: Page, cdp: CDPSession): Promise<void>;
+  after?(page: Page, cdp: CDPSession): Promise<void>;
 }
 
 export async function openPage(
@@ -78,6 +102,16 @@ export async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle.rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.rate });
+  if (throttle.network) {
+    const { latency, down, up } = throttle.network;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: down / 8,
+      uploadThroughput: up / 8,
+    });
+  }
   await page.addInitScript(installProbe, rule);
   return { page, cdp };
 }
@@ -100,17 +134,22 @@ async function readyAt(page: Page, timeout = 60_000): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The end of the last answer of `endpoint` that arrived after `after`. */
-async function answerEnd(page: Page, endpoint: string, after = 0): Promise<number> {
+/** The last request of `endpoint` whose answer arrived after `after`: when it began and when its answer ended. */
+async function answerOf(page: Page, endpoint: string, after = 0): Promise<{ start: number; end: number }> {
   const handle = await page.waitForFunction(
     ({ endpoint, after }) => {
       const hits = window.__bench.answers.filter((a) => a.url.includes(`/api/${endpoint}`) && a.end > after);
-      return hits.length ? hits[hits.length - 1].end : null;
+      return hits.length ? hits[hits.length - 1] : null;
     },
     { endpoint, after },
     { polling: 50, timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { start: number; end: number };
+}
+
+/** The end of the last answer of `endpoint` that arrived after `after`. */
+async function answerEnd(page: Page, endpoint: string, after = 0): Promise<number> {
+  return (await answerOf(page, endpoint, after)).end;
 }
 
 async function longTasks(page: Page, from: number, to: number): Promise<LongTask[]> {
@@ -132,12 +171,15 @@ export async function coldStart(
   rule: ReadyRule,
   throttle: Throttle,
   storage?: Record<string, unknown>,
+  hooks: PageHooks = {},
 ): Promise<StartTimes> {
   const context = await newContext(browser, url, storage);
   try {
-    const { page } = await openPage(context, rule, throttle);
+    const { page, cdp } = await openPage(context, rule, throttle);
+    await hooks.before?.(page, cdp);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await readyAt(page, START_TIMEOUT_MS);
+    await hooks.after?.(page, cdp);
     return { ms, downloads: await page.evaluate(downloadedBefore, ms) };
   } finally {
     await context.close();
@@ -201,25 +243,29 @@ export async function mapRedraw(
   count: number,
   throttle: Throttle,
   held = false,
+  hooks: PageHooks = {},
 ): Promise<RedrawTimes> {
   const body = JSON.stringify(searchAnswer(makeListings(count)));
   const context = await newContext(browser, url, storage);
   try {
-    const { page } = await openPage(context, held ? mapReady(0) : mapReady(count), throttle);
+    const { page, cdp } = await openPage(context, held ? mapReady(0) : mapReady(count, { markers: true }), throttle);
     let release: () => void = () => undefined;
     const released = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
     await page.route('**/api/search', async (route) => {
       await released;
       await route.fulfill({ contentType: 'application/json', body });
     });
+    if (!held) await hooks.before?.(page, cdp);
     await page.goto(url, { waitUntil: 'commit' });
     if (held) {
       await readyAt(page);
       await page.waitForTimeout(1000);
-      await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count));
+      await hooks.before?.(page, cdp);
+      await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count, { markers: true }));
       release();
     }
     const drawn = await readyAt(page);
+    await hooks.after?.(page, cdp);
     const answered = await answerEnd(page, 'search');
     await page.waitForTimeout(300);
     const census = await page.evaluate(() => window.__bench.census);
@@ -260,7 +306,7 @@ export async function cityRedraw(
     const option = page.locator('ion-action-sheet button', { hasText: SCREENS.otherCity }).first();
     await option.waitFor();
     await page.waitForTimeout(500);
-    await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count));
+    await page.evaluate((rule) => window.__bench.watch(rule), mapReady(count, { markers: true }));
     await option.click();
     const drawn = await readyAt(page);
     const answered = await answerEnd(page, 'search', first);
@@ -270,9 +316,72 @@ export async function cityRedraw(
   }
 }
 
+export interface PanTimes {
+  /** Frames from the first one that shows the map moved to the first one with every marker in view drawn. */
+  frames: number;
+  /** Markers in the viewport in that first moved frame, and once the map has stopped. */
+  atFirst: number;
+  settled: number;
+}
+
+/**
+ * The map home answered with `count` listings and left to settle, then dragged by a third of its width in one move
+ * and held there: how many frames it takes until every marker in the new view is drawn. The markers in view once
+ * the drag has ended (without inertia: the pointer rests before it lets go) are the ones that belong there.
+ */
+export async function mapPan(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown>,
+  count: number,
+  throttle: Throttle,
+): Promise<PanTimes> {
+  const body = JSON.stringify(searchAnswer(makeListings(count)));
+  const context = await newContext(browser, url, storage);
+  try {
+    const { page } = await openPage(context, mapReady(count, { markers: true }), throttle);
+    await page.route('**/api/search', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.goto(url, { waitUntil: 'commit' });
+    await readyAt(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const box = await page.locator('ion-nav > page-gps .leaflet-container').boundingBox();
+    if (!box) throw new Error('no map on the screen');
+    const from = { x: box.x + box.width * 0.65, y: box.y + box.height * 0.35 };
+    const scope = { pane: 'ion-nav > page-gps .leaflet-map-pane', marker: `ion-nav > page-gps ${SCREENS.marker}` };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.evaluate(recordFrames, scope);
+    await page.mouse.move(from.x - box.width / 3, from.y, { steps: 1 });
+    await page.waitForTimeout(600);
+    const frames = await page.evaluate(() => {
+      const recorded = (window as unknown as { __panFrames: { frames: PanFrame[]; stop(): void } }).__panFrames;
+      recorded.stop();
+      return recorded.frames;
+    });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    const settled = await page.evaluate(countMarkers, SCREENS.marker);
+    const moved = frames.findIndex((frame) => frame.pane !== frames[0].pane);
+    if (moved < 0) throw new Error('the map did not move');
+    const complete = frames.findIndex((frame, i) => i >= moved && frame.inView >= settled.inView);
+    return {
+      frames: complete < 0 ? Infinity : complete - moved + 1,
+      atFirst: frames[moved].inView,
+      settled: settled.inView,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export interface ListTimes extends FlowTimes {
   /** From the list's answer to the first cards; `ms` counts from the tap on the map's list button. */
   fromAnswer: number;
+  /** The harness's part: from the start of the list's request to the end of its answer. */
+  delivery: number;
+  /** The app's part: `ms` without the delivery (the tap to the request, and the answer to the cards). */
+  own: number;
   actions: Record<string, number>;
 }
 
@@ -303,7 +412,7 @@ export async function resultList(context: BrowserContext, url: string, count: nu
       { rule: { page: 'page-gps-list', needs: [{ selector: SCREENS.card, count: 1 }] }, button: SCREENS.listButton },
     );
     const shown = await readyAt(page);
-    const answered = await answerEnd(page, 'search', mapAnswer);
+    const answer = await answerOf(page, 'search', mapAnswer);
     const actions: Record<string, number> = {};
     const scope = 'ion-nav > page-gps-list';
     const steps: [string, string][] = [
@@ -323,7 +432,15 @@ export async function resultList(context: BrowserContext, url: string, count: nu
     }
     const end = await page.evaluate(() => performance.now());
     const tasks = await longTasks(page, tapped, end);
-    return { ms: shown - tapped, fromAnswer: shown - answered, actions, longTasks: tasks } satisfies ListTimes;
+    const delivery = answer.end - answer.start;
+    return {
+      ms: shown - tapped,
+      fromAnswer: shown - answer.end,
+      delivery,
+      own: shown - tapped - delivery,
+      actions,
+      longTasks: tasks,
+    } satisfies ListTimes;
   } finally {
     await page.close();
   }

@@ -7,10 +7,12 @@ import { NAME_HELPER, seedStorage } from './probe';
 import { stopProcess } from '../e2e/stand-in';
 
 export interface Audit {
-  /** Each category's median score over the runs. */
+  /** Each category's median score over the runs that audited the screen named. */
   scores: Record<string, number | null>;
-  /** Each category's scores, one a run. */
+  /** Each category's scores, one a run, of those runs. */
   runs: Record<string, (number | null)[]>;
+  /** The screens that other runs ended on instead, which are left out. */
+  elsewhere: string[];
   /** Audits of the categories that did not pass, in the run of median performance: id and title, with the score. */
   failing: string[];
   /** The report of the run of median performance. */
@@ -85,8 +87,20 @@ function medianOf(values: (number | null)[]): number | null {
   return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
 }
 
-/** Several runs of one screen: the median of each category, and the report of the run of median performance. */
-function combine(reports: Lhr[]): Audit {
+/** One audit and the screen on top of the navigation when it ended. */
+interface Run {
+  lhr: Lhr;
+  screen: string | null;
+}
+
+/**
+ * Several runs of one screen: the median of each category over the runs that ended on the screen named, and the
+ * report of the run of median performance.
+ */
+function combine(all: Run[], screen: string): Audit {
+  const elsewhere = all.filter((r) => r.screen !== screen).map((r) => r.screen ?? 'no screen');
+  const reports = all.filter((r) => r.screen === screen).map((r) => r.lhr);
+  if (reports.length === 0) throw new Error(`no audit ended on ${screen}: ${elsewhere.join(', ')}`);
   const summaries = reports.map(summarise);
   const runs: Record<string, (number | null)[]> = {};
   const scores: Record<string, number | null> = {};
@@ -96,7 +110,7 @@ function combine(reports: Lhr[]): Audit {
   }
   const order = summaries.map((s, i) => [s.scores['performance'] ?? -1, i] as const).sort((a, b) => a[0] - b[0]);
   const middle = order[order.length >> 1][1];
-  return { scores, runs, failing: summaries[middle].failing, report: reports[middle] };
+  return { scores, runs, elsewhere, failing: summaries[middle].failing, report: reports[middle] };
 }
 
 /**
@@ -112,27 +126,29 @@ export async function audit(
   runs = 3,
 ): Promise<{ languages: Audit; map: Audit; baseline: Audit }> {
   const browser = await launch(executable);
-  const run = (keepStorage: boolean, address = url): Lhr => {
+  const run = (keepStorage: boolean, address = url): Run => {
     const out = join(tmpdir(), `tavomi-lh-${process.pid}-${keepStorage}.json`);
     const args = ['bench/lighthouse-audit.mjs', address, String(browser.port), String(keepStorage), out];
     execFileSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-    return JSON.parse(readFileSync(out, 'utf8')) as Lhr;
+    return JSON.parse(readFileSync(out, 'utf8')) as Run;
   };
-  // Signed in: the session written into storage beforehand, kept by Lighthouse, with the cache emptied.
+  // Signed in: every store emptied, then the session written into storage, kept by Lighthouse, with the cache
+  // emptied too.
   const signIn = async (): Promise<void> => {
     const connected = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`);
     const page = await connected.contexts()[0].newPage();
     await page.addInitScript(NAME_HELPER);
     await page.goto(`${url}/manifest.json`);
-    await page.evaluate(seedStorage, Object.entries(storage));
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+    await page.evaluate(seedStorage, Object.entries(storage));
     await cdp.send('Network.clearBrowserCache');
     await page.close();
     await connected.close();
   };
-  const floor: Lhr[] = [];
-  const signedOut: Lhr[] = [];
-  const signedIn: Lhr[] = [];
+  const floor: Run[] = [];
+  const signedOut: Run[] = [];
+  const signedIn: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       floor.push(run(false, baselineUrl));
@@ -141,7 +157,11 @@ export async function audit(
       signedIn.push(run(true));
       process.stderr.write(`  Lighthouse round ${i + 1} of ${runs}\n`);
     }
-    return { languages: combine(signedOut), map: combine(signedIn), baseline: combine(floor) };
+    return {
+      languages: combine(signedOut, 'page-languages'),
+      map: combine(signedIn, 'page-gps'),
+      baseline: combine(floor, 'page-baseline-list'),
+    };
   } finally {
     await browser.close();
   }

@@ -10,8 +10,12 @@ export interface ReadyRule {
   page: string;
   /** Elements that must be there (inside the screen), at least `count` of each. */
   needs: { selector: string; count: number }[];
-  /** Pictures (inside the screen) that must have loaded within the viewport, at least `count` of each. */
-  pictures?: { selector: string; count: number }[];
+  /**
+   * Pictures (inside the screen) that must have loaded and been decoded within the viewport, at least `count` of
+   * each; with `every`, every one of them in the screen, in the viewport or not (the map's markers, which share a
+   * few files: reading where each lies would cost the page more than the check is worth).
+   */
+  pictures?: { selector: string; count: number; every?: boolean }[];
   /** Every Ionic element of the screen rendered, and no translation key showing. */
   settled?: boolean;
 }
@@ -38,8 +42,8 @@ export interface LongTask {
 
 export interface Probe {
   longTasks: LongTask[];
-  /** When each answer of the service ended, in the page's clock. */
-  answers: { url: string; end: number }[];
+  /** When each request to the service began and its answer ended, in the page's clock. */
+  answers: { url: string; start: number; end: number }[];
   /**
    * When the main thread had rendered the first frame in which the watched screen was ready (style, layout and paint
    * of that frame done), in the page's clock.
@@ -66,17 +70,19 @@ export function installProbe(rule: ReadyRule | null): void {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
-  // A loaded picture may still be decoding (decoding="async"), and it is painted only once decoded.
-  const decoded = new WeakSet<HTMLImageElement>();
-  const decoding = new WeakSet<HTMLImageElement>();
+  // A loaded picture may still be decoding (decoding="async"), and it is painted only once decoded. A file decoded
+  // once paints at once in every element that shows it (the marker icons): one decode a file.
+  const decoded = new Set<string>();
+  const decoding = new Set<string>();
   const shown = (picture: HTMLImageElement): boolean => {
-    if (!picture.complete || picture.naturalWidth === 0 || !inView(picture)) return false;
-    if (decoded.has(picture)) return true;
-    if (!decoding.has(picture)) {
-      decoding.add(picture);
+    if (!picture.complete || picture.naturalWidth === 0) return false;
+    const file = picture.currentSrc;
+    if (decoded.has(file)) return true;
+    if (!decoding.has(file)) {
+      decoding.add(file);
       picture.decode().then(
-        () => decoded.add(picture),
-        () => undefined,
+        () => decoded.add(file),
+        () => decoding.delete(file),
       );
     }
     return false;
@@ -89,8 +95,9 @@ export function installProbe(rule: ReadyRule | null): void {
     if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return null;
     if (top.getBoundingClientRect().width === 0) return null;
     for (const need of rule.pictures ?? []) {
-      const loaded = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector)).filter(shown);
-      if (loaded.length < need.count) return null;
+      const found = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector));
+      const loaded = need.every ? found.filter(shown) : found.filter((picture) => inView(picture) && shown(picture));
+      if (loaded.length < need.count || (need.every && loaded.length < found.length)) return null;
     }
     if (rule.settled) {
       for (const element of Array.from(top.querySelectorAll('*'))) {
@@ -153,7 +160,9 @@ export function installProbe(rule: ReadyRule | null): void {
     }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-        if (entry.name.includes('/api/')) probe.answers.push({ url: entry.name, end: entry.responseEnd });
+        if (entry.name.includes('/api/')) {
+          probe.answers.push({ url: entry.name, start: entry.startTime, end: entry.responseEnd });
+        }
       }
     }).observe({ type: 'resource', buffered: true });
     new PerformanceObserver((list) => {
@@ -174,6 +183,46 @@ export function installProbe(rule: ReadyRule | null): void {
     // An engine without these entry types leaves the lists empty.
   }
   if (rule) probe.watch(rule);
+}
+
+/** One frame of a pan: where the map's pane was and how many markers lay in the viewport, once laid out. */
+export interface PanFrame {
+  at: number;
+  pane: string;
+  inView: number;
+}
+
+/**
+ * Records every frame from now on until `window.__panFrames.stop()`: the map pane's transform and the markers within
+ * the viewport, read after the frame's animation callbacks and layout, as the screen paints it. Answers once the
+ * first frame is recorded, so a move made then shows in a later one.
+ */
+export async function recordFrames(args: { pane: string; marker: string }): Promise<void> {
+  const frames: PanFrame[] = [];
+  let on = true;
+  let first: () => void = () => undefined;
+  const recorded = new Promise<void>((resolve) => (first = resolve));
+  const tick = (): void => {
+    if (!on) return;
+    const look = new ResizeObserver(() => {
+      look.disconnect();
+      const pane = document.querySelector<HTMLElement>(args.pane);
+      const inView = Array.from(document.querySelectorAll(args.marker)).filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      }).length;
+      frames.push({ at: performance.now(), pane: pane?.style.transform ?? '', inView });
+      first();
+      requestAnimationFrame(tick);
+    });
+    look.observe(document.documentElement);
+  };
+  requestAnimationFrame(tick);
+  (window as unknown as { __panFrames: { frames: PanFrame[]; stop(): void } }).__panFrames = {
+    frames,
+    stop: () => void (on = false),
+  };
+  await recorded;
 }
 
 /**

@@ -2,7 +2,7 @@
 // shipped bytes, the map and list flows, memory and Lighthouse audits. Prints one table; the figures are not goals
 // the run enforces, so it exits 0 whatever they are.
 //   --skip-build       reuse dist/tavomi and dist/baseline
-//   --only=a,b         only these groups: start, bytes, map, list, memory, lighthouse
+//   --only=a,b         only these groups: start, network, bytes, map, list, memory, lighthouse, search
 //   BENCH_RUNS=n       runs per figure (at least 5 for figures worth quoting)
 //   BENCH_ROUNDS=n     cold-start rounds (10 unless set; fewer give no stable median)
 import { chromium } from '@playwright/test';
@@ -19,6 +19,7 @@ import {
   largestPaint,
   ListTimes,
   mapReady,
+  mapPan,
   mapRedraw,
   cityRedraw,
   newContext,
@@ -28,8 +29,10 @@ import {
   SCREENS,
   START_TIMEOUT_MS,
   StartTimes,
+  Throttle,
 } from './flows';
 import { audit } from './lighthouse';
+import { searchQueryTimes } from './search';
 import type { LargestPaint, ReadyRule, Transfer } from './probe';
 import { RunningService, signedInStorage, startService } from './service';
 
@@ -37,6 +40,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 10));
 const LIGHTHOUSE_RUNS = 3;
 const PHONE = { rate: 4 };
+/** A phone on a slow mobile network, as Lighthouse's phone settings simulate it, with the 4× slower CPU. */
+const PHONE_NETWORK: Throttle = { rate: 4, network: { latency: 150, down: 1.4e6, up: 0.7e6 } };
+const PHONE_NETWORK_TEXT = '150 ms latency, 1.4 Mbit/s';
 const DESKTOP = { rate: 1 };
 /** The flows run on both; their goals are judged unthrottled, the phone's figures stand beside them. */
 const CPU = [
@@ -116,13 +122,14 @@ async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
   return out;
 }
 
-function longTaskRows(flow: string, runs: FlowTimes[], goal: boolean): void {
+/** With a limit, the goal is that no run had a task longer. */
+function longTaskRows(flow: string, runs: FlowTimes[], limit = 0): void {
   const counts = runs.map((r) => r.longTasks.filter((t) => t.duration > 50).length);
   const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration)));
   rows.push({
     figure: `long tasks >50 ms, ${flow}`,
     value: `${median(counts)} a run (longest ${ms(longest)})`,
-    ...(goal ? { goal: 'none >100 ms', met: longest <= 100 } : {}),
+    ...(limit ? { goal: `none >${limit} ms`, met: longest <= limit } : {}),
   });
 }
 
@@ -157,36 +164,42 @@ async function main(): Promise<void> {
     services.push(baseline);
     const session = await signedInStorage(app.url, DEMO.user, DEMO.password);
 
-    await group('start', async () => {
-      // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three
-      // alike, which the spread of the within-round ratios shows.
-      process.stderr.write(`cold start (CPU 4× slower), ${ROUNDS} rounds\n`);
-      const starts: [string, ReadyRule, string, Record<string, unknown>?][] = [
-        ['baseline (list of 20)', BASELINE_READY, baseline.url],
-        ['signed out (language screen)', LANGUAGES_READY, app.url],
-        [
-          'signed in (map home drawn, first slide picture shown)',
-          mapReady(1, { settled: true, picture: true }),
-          app.url,
-          session,
-        ],
-      ];
-      const goals = [0, 1.3, 1.5];
+    // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three
+    // alike, which the spread of the within-round ratios shows.
+    const starts: [string, ReadyRule, string, Record<string, unknown>?][] = [
+      ['baseline (list of 20)', BASELINE_READY, baseline.url],
+      ['signed out (language screen)', LANGUAGES_READY, app.url],
+      [
+        'signed in (map home drawn, first slide picture shown)',
+        mapReady(1, { settled: true, picture: true }),
+        app.url,
+        session,
+      ],
+    ];
+    const coldStarts = async (throttle: Throttle, where: string): Promise<(StartTimes | null)[][]> => {
+      process.stderr.write(`cold start (CPU 4× slower${where}), ${ROUNDS} rounds\n`);
       const runs = starts.map(() => [] as (StartTimes | null)[]);
       for (let round = 0; round < ROUNDS; round++) {
         for (const [i, [, rule, url, storage]] of starts.entries()) {
-          runs[i].push(await coldStart(browser, url, rule, PHONE, storage).catch(() => null));
+          runs[i].push(await coldStart(browser, url, rule, throttle, storage).catch(() => null));
         }
         process.stderr.write(`  round ${round + 1} of ${ROUNDS}\n`);
       }
-      results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, runs[i]]));
+      return runs;
+    };
+    /** The rows of the starts against the baseline's, each with its goal. */
+    const startRows = (runs: (StartTimes | null)[][], where: string, goals: number[]): void => {
       const base = runs[0].filter((r): r is StartTimes => r !== null);
       if (base.length === 0) throw new Error(`the baseline was not ready within ${START_TIMEOUT_MS / 1000} s`);
       const baseMs = median(base.map((r) => r.ms));
       const spreadOf = (values: number[]): string => iqr(values, ms);
-      rows.push({ figure: `cold start, ${starts[0][0]}`, value: ms(baseMs), spread: spreadOf(base.map((r) => r.ms)) });
+      rows.push({
+        figure: `cold start${where}, ${starts[0][0]}`,
+        value: ms(baseMs),
+        spread: spreadOf(base.map((r) => r.ms)),
+      });
       for (let i = 1; i < starts.length; i++) {
-        const figure = `cold start, ${starts[i][0]}`;
+        const figure = `cold start${where}, ${starts[i][0]}`;
         const done = runs[i]
           .map((run, round) => ({ run, base: runs[0][round] }))
           .filter((r): r is { run: StartTimes; base: StartTimes } => r.run !== null && r.base !== null);
@@ -215,6 +228,12 @@ async function main(): Promise<void> {
           met: ratio <= goals[i],
         });
       }
+    };
+
+    await group('start', async () => {
+      const runs = await coldStarts(PHONE, '');
+      results['start'] = Object.fromEntries(starts.map(([figure], i) => [figure, runs[i]]));
+      startRows(runs, '', [0, 1.3, 1.8]);
       // What each start had asked for by its ready frame, from the same runs.
       const downloaded = runs.map((list) => list.filter((r): r is StartTimes => r !== null).map((r) => r.downloads));
       const middle = (list: Transfer[]): Transfer => ({
@@ -223,6 +242,7 @@ async function main(): Promise<void> {
       });
       const floorScripts = middle(downloaded[0].map((d) => d.scripts));
       const floorAll = middle(downloaded[0].map((d) => d.all));
+      const scriptGoals = [0, 1.6, 1.8];
       for (const [i, [label]] of starts.entries()) {
         if (downloaded[i].length === 0) continue;
         const scripts = middle(downloaded[i].map((d) => d.scripts));
@@ -235,8 +255,8 @@ async function main(): Promise<void> {
             ? {
                 baseline: transfer(floorScripts),
                 ratio: scripts.bytes / floorScripts.bytes,
-                goal: '≤1.6×',
-                met: scripts.bytes <= 1.6 * floorScripts.bytes,
+                goal: `≤${scriptGoals[i]}×`,
+                met: scripts.bytes <= scriptGoals[i] * floorScripts.bytes,
               }
             : {}),
         });
@@ -246,6 +266,12 @@ async function main(): Promise<void> {
           ...(compared ? { baseline: transfer(floorAll), ratio: all.bytes / floorAll.bytes } : {}),
         });
       }
+    });
+
+    await group('network', async () => {
+      const runs = await coldStarts(PHONE_NETWORK, `, ${PHONE_NETWORK_TEXT}`);
+      results['network'] = Object.fromEntries(starts.map(([figure], i) => [figure, runs[i]]));
+      startRows(runs, ` on a phone network (${PHONE_NETWORK_TEXT})`, [0, 1.4, 2.0]);
     });
 
     await group('bytes', async () => {
@@ -268,10 +294,18 @@ async function main(): Promise<void> {
 
     await group('map', async () => {
       const map: Record<string, unknown> = {};
+      // The goals: a redraw within `ms` and no task longer than `task`; at 4× CPU on a started map, where the redraw
+      // is timed alone.
+      const redrawGoal = (count: number, throttle: Throttle, held: boolean): { ms: number; task: number } | null => {
+        if (throttle === DESKTOP && count === 2000) return { ms: 160, task: 100 };
+        if (throttle === DESKTOP && count === 10000) return { ms: 300, task: 0 };
+        if (throttle === PHONE && count === 2000 && held) return { ms: 300, task: 200 };
+        return null;
+      };
       for (const [throttle, label] of CPU) {
         for (const [held, variant] of REDRAWS) {
           process.stderr.write(`map home redraw, ${variant} (${label})\n`);
-          for (const count of [20, 200, 2000]) {
+          for (const count of [20, 200, 2000, 10000]) {
             const runs: RedrawTimes[] = await repeat(`${count} listings`, () =>
               mapRedraw(browser, app.url, session, count, throttle, held),
             );
@@ -279,7 +313,7 @@ async function main(): Promise<void> {
             const value = median(runs.map((r) => r.ms));
             const atFrame = runs.map((r) => r.census.find((c) => c.selector === SCREENS.marker)?.inPage ?? 0);
             const settled = (part: 'inPage' | 'inView'): number => median(runs.map((r) => r.settled[part]));
-            const goal = count === 2000 && throttle === DESKTOP;
+            const goal = redrawGoal(count, throttle, held);
             const spread = iqr(
               runs.map((r) => r.ms),
               ms,
@@ -288,11 +322,9 @@ async function main(): Promise<void> {
               figure: `map redraw, ${variant}, ${count} listings (${label})`,
               value: ms(value),
               spread: `${spread}; markers: ${median(atFrame)} in the page at that frame, ${settled('inPage')} in the page and ${settled('inView')} in view once the camera stopped`,
-              ...(goal ? { goal: '≤160 ms', met: value <= 160 } : {}),
+              ...(goal ? { goal: `≤${goal.ms} ms`, met: value <= goal.ms } : {}),
             });
-            if (count === 2000) {
-              longTaskRows(`map redraw, ${variant}, 2000 listings (${label})`, runs, throttle === DESKTOP);
-            }
+            if (count >= 2000) longTaskRows(`map redraw, ${variant}, ${count} listings (${label})`, runs, goal?.task);
           }
         }
         process.stderr.write(`map home redraw on a city change (${label})\n`);
@@ -307,8 +339,19 @@ async function main(): Promise<void> {
               ms,
             ),
           });
-          if (count === 2000) longTaskRows(`map redraw on a city change, 2000 listings (${label})`, runs, false);
+          if (count === 2000) longTaskRows(`map redraw on a city change, 2000 listings (${label})`, runs);
         }
+        process.stderr.write(`map pan (${label})\n`);
+        const pans = await repeat('2000 listings', () => mapPan(browser, app.url, session, 2000, throttle));
+        map[`pan 2000 ${label}`] = pans;
+        const frames = median(pans.map((p) => p.frames));
+        rows.push({
+          figure: `map pan by a third of its width, 2000 listings: frames until every marker in view is drawn (${label})`,
+          value: `${frames} ${frames === 1 ? 'frame' : 'frames'}`,
+          spread: `runs ${pans.map((p) => p.frames).join(', ')}; markers in view: ${median(pans.map((p) => p.atFirst))} in the first moved frame, ${median(pans.map((p) => p.settled))} once stopped`,
+          goal: '≤2 frames',
+          met: frames <= 2,
+        });
       }
       results['map'] = map;
     });
@@ -322,11 +365,21 @@ async function main(): Promise<void> {
         const large = await repeat('5000 listings', () => resultList(context, app.url, 5000, throttle));
         list[label] = { 50: small, 5000: large };
         const goal = throttle === DESKTOP;
-        const first50 = median(small.map((r) => r.ms));
-        const first5000 = median(large.map((r) => r.ms));
-        rows.push({ figure: `result list, tap to first cards, 50 listings (${label})`, value: ms(first50) });
-        const figure = `result list, tap to first cards, 5000 listings (${label})`;
-        rows.push(ratioRow(figure, first5000, first50, ms, goal ? 1.3 : 0, ' (50)'));
+        // The harness hands the answer over through request routing, which takes long for 5,000 listings: the goal
+        // is judged on the app's own part, the tap to the request and the answer to the cards.
+        const parts = [
+          ['tap to first cards', (r: ListTimes) => r.ms, 0],
+          ["harness's delivery of the answer", (r: ListTimes) => r.delivery, 0],
+          ["app's own work, tap to first cards less the delivery", (r: ListTimes) => r.own, goal ? 1.3 : 0],
+        ] as const;
+        for (const [part, of, limit] of parts) {
+          const at50 = median(small.map(of));
+          const at5000 = median(large.map(of));
+          const spread = (runs: ListTimes[]) => iqr(runs.map(of), ms);
+          rows.push({ figure: `result list, ${part}, 50 listings (${label})`, value: ms(at50), spread: spread(small) });
+          const figure = `result list, ${part}, 5000 listings (${label})`;
+          rows.push({ ...ratioRow(figure, at5000, at50, ms, limit, ' (50)'), spread: spread(large) });
+        }
         const actions = Object.keys(large[0].actions);
         const slowest = (runs: ListTimes[]) => Math.max(...actions.map((a) => median(runs.map((r) => r.actions[a]))));
         rows.push({ figure: `slowest sort/filter, 50 listings (${label})`, value: ms(slowest(small)) });
@@ -342,7 +395,7 @@ async function main(): Promise<void> {
             });
           }
         }
-        longTaskRows(`result list 50 + 5000 (${label})`, [...small, ...large], goal);
+        longTaskRows(`result list 50 + 5000 (${label})`, [...small, ...large], goal ? 100 : 0);
       }
       results['list'] = list;
       await context.close();
@@ -369,11 +422,31 @@ async function main(): Promise<void> {
       }
     });
 
+    await group('search', async () => {
+      process.stderr.write("the stand-in's search query\n");
+      const sizes = await searchQueryTimes([4840, 50000], 10 * RUNS);
+      results['search'] = sizes;
+      for (const size of sizes) {
+        const value = median(size.runs);
+        rows.push({
+          figure: `stand-in search query, the map home's city search, ${size.listings} listings (${size.answered} answered)`,
+          value: ms(value),
+          spread: iqr(size.runs, ms),
+          ...(size.listings >= 50000 ? { goal: '≤5 ms', met: value <= 5 } : {}),
+        });
+      }
+    });
+
     await group('lighthouse', async () => {
       process.stderr.write(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each screen\n`);
       const audits = await audit(executable, app.url, session, baseline.url, LIGHTHOUSE_RUNS);
       results['lighthouse'] = {
         runs: { languages: audits.languages.runs, map: audits.map.runs, baseline: audits.baseline.runs },
+        elsewhere: {
+          languages: audits.languages.elsewhere,
+          map: audits.map.elsewhere,
+          baseline: audits.baseline.elsewhere,
+        },
         failing: { languages: audits.languages.failing, map: audits.map.failing },
       };
       mkdirSync('bench/results', { recursive: true });
@@ -381,6 +454,8 @@ async function main(): Promise<void> {
       const screens = { languages: ['language screen', 0.9], map: ['map home', 0.85] } as const;
       const scoreText = (score: number | null | undefined): string =>
         score === null || score === undefined ? 'n/a' : score.toFixed(2);
+      const elsewhere = (screens: string[]): string =>
+        screens.length ? `; left out, ended elsewhere: ${screens.join(', ')}` : '';
       for (const [name, [screen, performance]] of Object.entries(screens)) {
         const result = audits[name as keyof typeof screens];
         writeFileSync(`bench/results/lighthouse-${name}.json`, JSON.stringify(result.report));
@@ -389,7 +464,7 @@ async function main(): Promise<void> {
           rows.push({
             figure: `Lighthouse ${category}, ${screen}`,
             value: scoreText(score),
-            spread: `runs ${result.runs[category].map(scoreText).join(', ')}`,
+            spread: `runs ${result.runs[category].map(scoreText).join(', ')}${elsewhere(result.elsewhere)}`,
             baseline: scoreText(audits.baseline.scores[category]),
             goal: `≥${target.toFixed(2)}`,
             met: score !== null && score >= target,

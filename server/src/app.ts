@@ -412,11 +412,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      index: 'index.html',
+      // a list: the plugin looks for a compressed index only in one
+      index: ['index.html'],
+      // the build's files compressed ahead (name.br, name.gz beside them) are sent as they are; others on the fly
+      preCompressed: true,
       cacheControl: false,
       // hashed bundle names change with their content; everything else is revalidated
       setHeaders(reply, filePath) {
-        const hashed = HASHED_FILE.test(basename(filePath)) && !filePath.includes(join('assets', 'i18n'));
+        const name = basename(filePath).replace(/\.(br|gz)$/, '');
+        const hashed = HASHED_FILE.test(name) && !filePath.includes(join('assets', 'i18n'));
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.mjs';
 import { expectErrorText, TestServer } from './helpers';
 
 let server: TestServer;
@@ -62,6 +63,45 @@ describe('the app', () => {
 
   it('answers unknown API routes with a JSON text', async () => {
     expectErrorText(await server.get('nothing-here', token), 404);
+  });
+});
+
+describe('a build compressed ahead', () => {
+  let ahead: TestServer;
+  let dir: string;
+  const page = `<!doctype html><title>Tavomi</title><ion-app></ion-app><style>${'.a{}'.repeat(400)}</style>`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavomi-ahead-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'chunk-EFGH5678.js'), bundle);
+    writeFileSync(join(dir, 'logo.png'), jpeg());
+    precompress(dir);
+    ahead = await TestServer.start(dir);
+  });
+
+  afterAll(async () => {
+    await ahead.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ])('sends its %s files as they are, with the caching of the file they hold', async (encoding, suffix) => {
+    for (const [path, file, text, caching] of [
+      ['/', 'index.html', page, 'no-cache'],
+      ['/chunk-EFGH5678.js', 'chunk-EFGH5678.js', bundle, 'public, max-age=31536000, immutable'],
+    ]) {
+      const answer = await fetch(`${ahead.url}${path}`, { headers: { 'accept-encoding': encoding } });
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('cache-control')).toBe(caching);
+      expect(Number(answer.headers.get('content-length'))).toBe(statSync(join(dir, `${file}${suffix}`)).size);
+      expect(await answer.text()).toBe(text);
+    }
+    const picture = await fetch(`${ahead.url}/logo.png`, { headers: { 'accept-encoding': encoding } });
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg());
   });
 });
 

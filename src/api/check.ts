@@ -18,14 +18,6 @@ export interface Keywords {
   minimum?: number;
 }
 
-const patterns = new Map<string, RegExp>();
-
-function matches(pattern: string, text: string): boolean {
-  let compiled = patterns.get(pattern);
-  if (!compiled) patterns.set(pattern, (compiled = new RegExp(pattern, 'u')));
-  return compiled.test(text);
-}
-
 function isType(type: string, value: unknown): boolean {
   switch (type) {
     case 'object':
@@ -50,39 +42,83 @@ function isType(type: string, value: unknown): boolean {
 /** Lengths count code points, as JSON Schema has it. */
 const length = (text: string): number => [...text].length;
 
-function check(schema: Keywords, value: unknown): boolean {
-  if (schema.type !== undefined && !isType(schema.type, value)) return false;
-  if ('const' in schema && value !== schema.const) return false;
-  if (schema.anyOf && !schema.anyOf.some((option) => check(option, value))) return false;
-  if (typeof value === 'string') {
-    if (schema.minLength !== undefined && length(value) < schema.minLength) return false;
-    if (schema.maxLength !== undefined && value.length > schema.maxLength && length(value) > schema.maxLength)
-      return false;
-    if (schema.pattern !== undefined && !matches(schema.pattern, value)) return false;
+type Test = (value: unknown) => boolean;
+
+const compiled = new WeakMap<Keywords, Test>();
+
+/**
+ * A schema turned once into a tree of small functions, one a keyword it uses: a list of thousands of listings is
+ * checked against the same schema, and reading its keywords again for each would cost more than the checks.
+ */
+function compile(schema: Keywords): Test {
+  const known = compiled.get(schema);
+  if (known) return known;
+  const tests: Test[] = [];
+  const { type, anyOf, minLength, maxLength, pattern, minimum, maxItems, items, properties, required } = schema;
+  if (type !== undefined) tests.push((value) => isType(type, value));
+  if ('const' in schema) {
+    const constant = schema.const;
+    tests.push((value) => value === constant);
   }
-  if (typeof value === 'number' && schema.minimum !== undefined && value < schema.minimum) return false;
-  if (Array.isArray(value)) {
-    if (schema.maxItems !== undefined && value.length > schema.maxItems) return false;
-    const items = schema.items;
-    if (items && !value.every((item) => check(items, item))) return false;
+  if (anyOf) {
+    const options = anyOf.map(compile);
+    tests.push((value) => options.some((option) => option(value)));
   }
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    const record = value as Record<string, unknown>;
-    const required = schema.required ?? [];
-    if (!required.every((key) => key in record)) return false;
-    for (const [key, member] of Object.entries(schema.properties ?? {})) {
-      if (!(key in record)) continue;
-      // An optional member given as undefined counts as absent.
-      if (record[key] === undefined && !required.includes(key)) continue;
-      if (!check(member, record[key])) return false;
-    }
+  if (minLength !== undefined || maxLength !== undefined || pattern !== undefined) {
+    const expression = pattern === undefined ? null : new RegExp(pattern, 'u');
+    // A text has at least half as many code points as UTF-16 units, and at most as many.
+    tests.push(
+      (value) =>
+        typeof value !== 'string' ||
+        ((minLength === undefined || value.length >= 2 * minLength || length(value) >= minLength) &&
+          (maxLength === undefined || value.length <= maxLength || length(value) <= maxLength) &&
+          (expression === null || expression.test(value))),
+    );
   }
-  return true;
+  if (minimum !== undefined) tests.push((value) => typeof value !== 'number' || value >= minimum);
+  if (maxItems !== undefined || items) {
+    const item = items ? compile(items) : null;
+    tests.push(
+      (value) =>
+        !Array.isArray(value) ||
+        ((maxItems === undefined || value.length <= maxItems) && (item === null || value.every(item))),
+    );
+  }
+  if (properties || required) {
+    const needed = required ?? [];
+    const members = Object.entries(properties ?? {}).map(([key, member]) => ({
+      key,
+      test: compile(member),
+      optional: !needed.includes(key),
+    }));
+    tests.push((value) => {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return true;
+      const record = value as Record<string, unknown>;
+      for (const key of needed) if (!(key in record)) return false;
+      for (const { key, test, optional } of members) {
+        if (!(key in record)) continue;
+        const member = record[key];
+        // An optional member given as undefined counts as absent.
+        if (member === undefined && optional) continue;
+        if (!test(member)) return false;
+      }
+      return true;
+    });
+  }
+  const test: Test =
+    tests.length === 1
+      ? tests[0]
+      : (value) => {
+          for (const each of tests) if (!each(value)) return false;
+          return true;
+        };
+  compiled.set(schema, test);
+  return test;
 }
 
 /** Whether a value is what the schema describes. */
 export function fits<S extends TSchema>(schema: S, value: unknown): value is Static<S> {
-  return check(schema as Keywords, value);
+  return compile(schema as Keywords)(value);
 }
 
 /** The entries of a list that fit the schema; anything but a list has none. */

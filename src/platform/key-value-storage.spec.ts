@@ -72,6 +72,43 @@ describe('QueuedStorage', () => {
     expect(await storage.get('token')).toBe('abc');
   });
 
+  it('reads a remembered key from memory once known: the last write issued before the read, without waiting', async () => {
+    const store = new GatedTextStore();
+    store.data.set('token', '"old"');
+    const reads = vi.spyOn(store, 'getMany');
+    const storage = new QueuedStorage(store, store, new Set(['token']));
+    const first = storage.get('token');
+    store.open();
+    expect(await first).toBe('old');
+
+    store.close();
+    const slow = storage.set('user_name', 'Ana');
+    expect(await storage.get('token')).toBe('old');
+    void storage.set('token', 'new');
+    expect(await storage.get('token')).toBe('new');
+    void storage.remove('token');
+    expect(await storage.get('token')).toBeNull();
+    expect(await Promise.race([slow.then(() => 'written'), Promise.resolve('waiting')])).toBe('waiting');
+
+    store.open();
+    await slow;
+    await flush();
+    expect(store.data.has('token')).toBe(false);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the remembered value of a write issued while the first read was on its way', async () => {
+    const store = new GatedTextStore();
+    store.data.set('token', '"old"');
+    const storage = new QueuedStorage(store, store, new Set(['token']));
+    const before = storage.get('token');
+    void storage.set('token', 'new');
+    store.open();
+    expect(await before).toBe('old');
+    expect(await storage.get('token')).toBe('new');
+    expect(await storage.get('user_name')).toBeNull();
+  });
+
   it('goes on after a failing operation', async () => {
     const plain = new MemoryTextStore();
     const failing: TextStore = {
@@ -85,6 +122,35 @@ describe('QueuedStorage', () => {
     await expect(storage.set('x', 1)).resolves.toBeUndefined();
   });
 });
+
+/** A text store whose operations wait while the test holds it closed. */
+class GatedTextStore extends MemoryTextStore {
+  private release: () => void = () => undefined;
+  private gate: Promise<void> = new Promise((resolve) => (this.release = resolve));
+
+  open(): void {
+    this.release();
+  }
+
+  close(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  override async getMany(keys: string[]): Promise<(string | null)[]> {
+    await this.gate;
+    return super.getMany(keys);
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    await this.gate;
+    return super.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await this.gate;
+    return super.remove(key);
+  }
+}
 
 /**
  * IndexedDB reduced to what the adapter touches: requests that succeed at once and transactions

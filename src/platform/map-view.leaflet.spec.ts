@@ -1,4 +1,4 @@
-import { LeafletMapView } from './map-view.leaflet';
+import { FALLBACK_ICON, LeafletMapView } from './map-view.leaflet';
 import { MarkerOptions } from './map-view';
 import { toLatLng } from '../api/wire-values';
 
@@ -111,12 +111,48 @@ describe('LeafletMapView', () => {
     expect(icons(element)).toHaveLength(0);
   });
 
+  it('shows the default picture for a marker whose own does not load', async () => {
+    map.addMarker(marker('a', 'no-such-type'));
+    await settle();
+    const [box] = icons(element);
+    box.dispatchEvent(new Event('error'));
+    expect(box.getAttribute('src')).toBe(FALLBACK_ICON);
+  });
+
   it('drops markers added and cleared in the same pass', async () => {
     map.addMarker(marker('gone'));
     map.clear();
     map.addMarker(marker('kept'));
     await settle();
     expect(icons(element).map((icon) => icon.title)).toEqual(['kept']);
+  });
+
+  it('keeps a short list whole, and of a long one only the markers near the view', async () => {
+    const other = host();
+    Object.defineProperty(other, 'clientWidth', { value: 390 });
+    Object.defineProperty(other, 'clientHeight', { value: 600 });
+    const sized = new LeafletMapView(other, { target: { lat: -16.5, lng: -68.1 }, zoom: 14 }, null, '');
+    try {
+      // At zoom 14 the view spans about 0.03 degrees of longitude: 0.2 degrees east is far outside it.
+      const far = (count: number) =>
+        Array.from({ length: count }, (_, i) => sized.addMarker(marker(`far ${i}`, 'house', -16.5, -67.9)));
+      far(99);
+      sized.addMarker(marker('near', 'house', -16.5, -68.1));
+      await settle();
+      expect(icons(other)).toHaveLength(100);
+
+      sized.clear();
+      far(100);
+      sized.addMarker(marker('near', 'house', -16.5, -68.1));
+      // Past the view's east edge (195 px from the centre) but within its margin of a tenth (234 px).
+      const margin = 0.6 * 390 * (360 / 2 ** 22);
+      sized.addMarker(marker('just off the edge', 'house', -16.5, -68.1 + margin - 0.0003));
+      await settle();
+      expect(icons(other).map((icon) => icon.title)).toEqual(['near', 'just off the edge']);
+    } finally {
+      sized.remove();
+      other.remove();
+    }
   });
 
   it('moves the camera, also while the host has no size', () => {

@@ -90,24 +90,37 @@ function makeTappable(box: HTMLElement): void {
 const markerOfBox = new WeakMap<Element, LeafletMarker>();
 
 class LeafletMarker implements MapMarker {
-  readonly layer: L.Marker;
+  readonly lat: number;
+  readonly lng: number;
+  /** Whether the map shows it now. */
+  onMap = false;
   handler: (() => void) | null = null;
+  private built: L.Marker | null = null;
   private box: HTMLElement | null = null;
   private animation: MarkerAnimation;
   private bounces = 0;
 
-  constructor(options: MarkerOptions) {
+  constructor(private readonly options: MarkerOptions) {
+    this.lat = options.position.lat;
+    this.lng = options.position.lng;
     this.animation = options.animation;
-    const icon = new PictureIcon(this, options.icon.url, options.title, options.icon.size);
-    // Not interactive for Leaflet: thousands of markers would each get their own DOM listeners.
-    this.layer = L.marker([options.position.lat, options.position.lng], {
-      icon,
-      title: options.title,
-      // Leaflet names every marker picture "Marker" unless told otherwise.
-      alt: options.title,
-      interactive: false,
-      keyboard: false,
-    });
+  }
+
+  /** Leaflet's marker, made when it first goes on the map: most markers of a long list never do. */
+  get layer(): L.Marker {
+    if (!this.built) {
+      const { icon, title } = this.options;
+      // Not interactive for Leaflet: thousands of markers would each get their own DOM listeners.
+      this.built = L.marker([this.lat, this.lng], {
+        icon: new PictureIcon(this, icon.url, title, icon.size),
+        title,
+        // Leaflet names every marker picture "Marker" unless told otherwise.
+        alt: title,
+        interactive: false,
+        keyboard: false,
+      });
+    }
+    return this.built;
   }
 
   onClick(handler: () => void): void {
@@ -135,13 +148,22 @@ class LeafletMarker implements MapMarker {
   }
 }
 
+/** Up to this many markers are all on the map; of more, only those near the view. */
+const ALL_UP_TO = 100;
+/** Near the view: within this share of its width and height around it. */
+const MARGIN = 0.1;
+
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   /** Every marker of the map; only those near the view are on it. */
-  private markers: L.Marker[] = [];
+  private markers: LeafletMarker[] = [];
   private readonly shown = L.layerGroup();
-  private pending: L.Marker[] = [];
+  private pending: LeafletMarker[] = [];
   private flushScheduled = false;
+  /** Where the camera is heading, until it gets there. */
+  private heading: { center: L.LatLng; zoom: number } | null = null;
+  /** A flight to another zoom is on: its frames pass views far wider than where it goes, and add nothing. */
+  private flying = false;
   private readonly resize: ResizeObserver | null;
 
   constructor(
@@ -185,10 +207,23 @@ export class LeafletMapView implements MapView {
       this.tapped(event);
     });
     this.shown.addTo(this.map);
-    this.map.on('moveend zoomend resize', () => this.refresh());
+    // Every frame of a pan or a drag moves the view: the markers coming into it are put on in that same frame, and
+    // those that left it come off once the view has stopped.
+    this.map.on('move', () => {
+      if (!this.flying) this.show(this.near(this.map.getCenter(), this.map.getZoom()), false);
+    });
+    this.map.on('zoomanim', (event) => this.zoomingTo(event as L.ZoomAnimEvent));
+    // A drag stops a flight where it is.
+    this.map.on('dragstart', () => (this.flying = false));
+    this.map.on('moveend zoomend resize', () => {
+      this.heading = null;
+      this.flying = false;
+      this.show(this.near(this.map.getCenter(), this.map.getZoom()), true);
+    });
   }
 
   clear(): void {
+    for (const marker of this.markers) marker.onMap = false;
     this.pending = [];
     this.markers = [];
     this.shown.clearLayers();
@@ -196,7 +231,7 @@ export class LeafletMapView implements MapView {
 
   addMarker(options: MarkerOptions): MapMarker {
     const marker = new LeafletMarker(options);
-    this.pending.push(marker.layer);
+    this.pending.push(marker);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
       queueMicrotask(() => this.flush());
@@ -205,17 +240,23 @@ export class LeafletMapView implements MapView {
   }
 
   animateCamera(move: CameraMove): void {
-    const target: L.LatLngTuple = [move.target.lat, move.target.lng];
+    const target = L.latLng(move.target.lat, move.target.lng);
     const zoom = move.zoom ?? this.map.getZoom();
     const seconds = move.duration / 1000;
     const size = this.map.getSize();
     if (size.x === 0 || size.y === 0) {
       // A map without size cannot animate; it just takes the view.
       this.map.setView(target, zoom, { animate: false });
-    } else if (zoom === this.map.getZoom()) {
-      this.map.panTo(target, { animate: true, duration: seconds });
-    } else {
+      return;
+    }
+    this.heading = { center: target, zoom };
+    this.flying = zoom !== this.map.getZoom();
+    if (this.flying) {
+      // What the flight's frames leave out, the view it lands in has ready.
+      this.show(this.near(target, zoom), false);
       this.map.flyTo(target, zoom, { animate: true, duration: seconds });
+    } else {
+      this.map.panTo(target, { animate: true, duration: seconds });
     }
   }
 
@@ -231,6 +272,8 @@ export class LeafletMapView implements MapView {
   }
 
   private tapped(event: Event): void {
+    // A drag that began on a marker ends in a click on it: that was the map moving, not a tap.
+    if ((this.map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return;
     const box = (event.target as Element | null)?.closest('.tv-marker');
     const handler = box ? markerOfBox.get(box)?.handler : null;
     if (!handler) return;
@@ -240,29 +283,58 @@ export class LeafletMapView implements MapView {
   }
 
   /**
-   * The markers of one pass go onto the map together. Only those within a view's width or height of the visible area
-   * are put on it: a city of thousands of listings then costs the browser a few hundred elements, not thousands.
+   * The markers of one pass go onto the map together. Of a long list only those near the view are put on it: a city
+   * of thousands of listings then costs the browser a hundred elements, not thousands. While the camera is on its
+   * way somewhere, that is the view they are drawn for; the frames of the way there add what comes into view.
    */
   private flush(): void {
     this.flushScheduled = false;
     if (this.pending.length === 0) return;
     this.markers.push(...this.pending);
     this.pending = [];
-    this.refresh();
+    const view = this.heading ?? { center: this.map.getCenter(), zoom: this.map.getZoom() };
+    this.show(this.near(view.center, view.zoom), true);
   }
 
-  private refresh(): void {
-    const size = this.map.getSize();
-    // Without a size there is no view to cull by yet; the resize that gives it one refreshes again.
-    const near = size.x === 0 || size.y === 0 ? null : this.map.getBounds().pad(0.5);
-    const adding: L.Marker[] = [];
-    for (const marker of this.markers) {
-      const inView = near === null || near.contains(marker.getLatLng());
-      const onMap = this.shown.hasLayer(marker);
-      if (inView && !onMap) adding.push(marker);
-      else if (!inView && onMap) this.shown.removeLayer(marker);
+  /** A zoom animates the markers to their new places: those that come into the new view join it on their way. */
+  private zoomingTo(event: L.ZoomAnimEvent): void {
+    for (const marker of this.show(this.near(event.center, event.zoom), false)) {
+      (marker.layer as unknown as { _animateZoom?(event: L.ZoomAnimEvent): void })._animateZoom?.(event);
     }
-    for (const marker of adding) this.shown.addLayer(marker);
+  }
+
+  /** The view at a centre and zoom, widened by the margin; null where every marker goes on the map. */
+  private near(center: L.LatLng, zoom: number): L.LatLngBounds | null {
+    const size = this.map.getSize();
+    // Without a size there is no view to cull by yet; the resize that gives it one shows the markers again.
+    if (this.markers.length <= ALL_UP_TO || size.x === 0 || size.y === 0) return null;
+    const middle = this.map.project(center, zoom);
+    const half = size.multiplyBy(0.5 + MARGIN);
+    return L.latLngBounds(this.map.unproject(middle.subtract(half), zoom), this.map.unproject(middle.add(half), zoom));
+  }
+
+  /**
+   * Puts on the map the markers inside `area` (all of them without one) and, with `drop`, takes off the others;
+   * answers those it put on. It runs on every frame of a pan, over every marker: plain numbers only.
+   */
+  private show(area: L.LatLngBounds | null, drop: boolean): LeafletMarker[] {
+    const [south, west, north, east] = area
+      ? [area.getSouth(), area.getWest(), area.getNorth(), area.getEast()]
+      : [-Infinity, -Infinity, Infinity, Infinity];
+    const adding: LeafletMarker[] = [];
+    for (const marker of this.markers) {
+      const inside = marker.lat >= south && marker.lat <= north && marker.lng >= west && marker.lng <= east;
+      if (inside && !marker.onMap) adding.push(marker);
+      else if (drop && !inside && marker.onMap) {
+        marker.onMap = false;
+        this.shown.removeLayer(marker.layer);
+      }
+    }
+    for (const marker of adding) {
+      marker.onMap = true;
+      this.shown.addLayer(marker.layer);
+    }
+    return adding;
   }
 }
 

@@ -7,7 +7,7 @@ import { CapacitorDevice, DEVICE } from './device';
 import { DIALER, TelDialer } from './dialer';
 import { EMAIL_COMPOSER, MailtoEmailComposer } from './email-composer';
 import { FILE_TRANSFER, FetchFileTransfer } from './file-transfer';
-import { KEY_VALUE_STORAGE, QueuedStorage } from './key-value-storage';
+import { KEY_VALUE_STORAGE, QueuedStorage, REMEMBERED_KEYS } from './key-value-storage';
 import { SecureTextStore } from './key-value-storage.phone';
 import { IdbTextStore } from './key-value-storage.web';
 import {
@@ -52,7 +52,7 @@ export function providePlatform(): Provider[] {
       provide: KEY_VALUE_STORAGE,
       useFactory: () => {
         const plain = new IdbTextStore();
-        return new QueuedStorage(plain, native ? new SecureTextStore() : plain);
+        return new QueuedStorage(plain, native ? new SecureTextStore() : plain, REMEMBERED_KEYS);
       },
     },
     { provide: FILE_TRANSFER, useClass: FetchFileTransfer },

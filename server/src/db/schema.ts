@@ -119,6 +119,7 @@ CREATE TABLE IF NOT EXISTS social_tokens (
 ${listingsTable('listings')}
 CREATE INDEX IF NOT EXISTS listings_search ON listings(city_id, zone_id, category_id, type) WHERE active = 1;
 CREATE INDEX IF NOT EXISTS listings_price ON listings(city_id, price) WHERE active = 1;
+CREATE INDEX IF NOT EXISTS listings_zone ON listings(city_id, zone_id, id) WHERE active = 1;
 CREATE INDEX IF NOT EXISTS listings_user ON listings(user_id);
 CREATE TABLE IF NOT EXISTS pictures (
   id INTEGER PRIMARY KEY,

@@ -73,9 +73,11 @@ export interface ListingFilter {
 const SEARCH_LIMIT = 500;
 
 const SUMMARY_COLUMNS = `l.id, l.city_id, l.latitude, l.longitude, l.price, l.type, l.category_id, l.meter, l.bed, l.bath,
-  l.parking, (SELECT p.image FROM pictures p WHERE p.listing_id = l.id ORDER BY p.position LIMIT 1) AS image,
-  (SELECT COALESCE(p.display_image, p.image) FROM pictures p WHERE p.listing_id = l.id ORDER BY p.position LIMIT 1)
-    AS display_image`;
+  l.parking, p.image AS image, COALESCE(p.display_image, p.image) AS display_image`;
+
+/** A listing's first picture, found once for both of its columns. */
+const FIRST_PICTURE = `LEFT JOIN pictures p
+  ON p.id = (SELECT f.id FROM pictures f WHERE f.listing_id = l.id ORDER BY f.position LIMIT 1)`;
 
 function countClause(column: string): string {
   return `(@${column}_any = 1 OR l.${column} IN (SELECT value FROM json_each(@${column}_exact))
@@ -148,17 +150,19 @@ export class SearchQueries {
       params[`${column}_exact`] = JSON.stringify(count?.exact ?? []);
       params[`${column}_min`] = count?.atLeast ?? null;
     }
+    // The zone's listings newest first (listings_zone) until the limit is met; the unary + keeps the planner off the
+    // price index, which would read the whole city and sort it.
     return this.conn
       .stmt<[Record<string, unknown>], ListingSummaryRow>(
         `SELECT ${SUMMARY_COLUMNS}
-     FROM listings l
+     FROM listings l ${FIRST_PICTURE}
      WHERE l.active = 1 AND l.city_id = @city_id AND l.zone_id = @zone_id
        AND (@category_id IS NULL OR l.category_id = @category_id)
        AND (@types IS NULL OR l.type IN (SELECT value FROM json_each(@types)))
        AND ${countClause('bed')} AND ${countClause('bath')} AND ${countClause('parking')} AND ${countClause('trunk')}
        AND (@furniture IS NULL OR l.furniture = @furniture)
        AND l.meter >= @min_meter AND (@max_meter IS NULL OR l.meter <= @max_meter)
-       AND l.price >= @min_price AND l.price <= @max_price
+       AND +l.price >= @min_price AND +l.price <= @max_price
      ORDER BY l.id DESC
      LIMIT ${SEARCH_LIMIT}`,
       )
@@ -169,7 +173,7 @@ export class SearchQueries {
     return this.conn
       .stmt<[number], ListingSummaryRow>(
         `SELECT ${SUMMARY_COLUMNS}
-     FROM favourites f JOIN listings l ON l.id = f.listing_id
+     FROM favourites f JOIN listings l ON l.id = f.listing_id ${FIRST_PICTURE}
      WHERE f.user_id = ? AND l.active = 1
      ORDER BY f.created_at DESC, l.id DESC`,
       )

@@ -20,13 +20,14 @@ import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
 import { sameValue, toLatLng } from '../../../api/wire-values';
-import { typeIcon } from '../../../api/domain';
+import { DEFAULT_TYPE_ICON, OTHER_TYPE_ICON, PROPERTY_TYPES, typeIcon } from '../../../api/domain';
 import { fitting } from '../../../api/check';
 import { Id, PropertySummary } from '../../../api/search';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
 
 export const PIN_ICON = 'assets/images/icons/pin.png';
+const MARKER_ICONS = [...PROPERTY_TYPES.map(typeIcon), OTHER_TYPE_ICON, DEFAULT_TYPE_ICON];
 const MARKER_SIZE = { width: 30, height: 30 };
 const CAMERA_MS = 200;
 const SLIDE_MS = 300;
@@ -41,6 +42,14 @@ const TEXT_KEYS = {
   alertMessage: 'GPS_ACTIVATE_MESSAGE',
   alertAccept: 'GPS_ACCEPT_BTN',
 } as const;
+
+/** Fetches and decodes a picture, so that the elements showing it later paint it at once. */
+function preloadPicture(url: string): void {
+  const picture = new Image();
+  picture.src = url;
+  // Decoded too where the engine offers it (a test's document does not).
+  if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
+}
 
 /** The map home screen: the chosen city's properties, the last search's or the favourites. */
 @Component({
@@ -145,6 +154,8 @@ export class GpsPage implements OnInit, OnDestroy {
   loadMap(latitude: number, longitude: number): void {
     this.myLatLng = { lat: latitude, lng: longitude };
     this.map = this.maps.create(this.mapHost.nativeElement, { target: this.myLatLng, zoom: 14 });
+    // The markers' pictures are fetched and decoded while the first list is on its way, not once it has come.
+    for (const icon of MARKER_ICONS) preloadPicture(icon);
     this.updateMarkers();
   }
 

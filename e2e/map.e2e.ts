@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import type { PropertySummary, SearchResult } from '../src/api/search';
+import { propertySummary } from '../src/testing/records';
+import { expect, openSignedIn, test, topPage } from './fixtures';
+
+const ZOOM = 14;
+const CENTRE = { lat: -16.5, lng: -68.13 };
+/** Degrees of longitude one screen pixel spans at that zoom. */
+const DEGREES_PER_PIXEL = 360 / (256 * 2 ** ZOOM);
+
+/** A listing on the centre's latitude, `pixels` to the east of it on the screen. */
+const listing = (id: number, pixels: number): PropertySummary =>
+  propertySummary(id, { latitude: CENTRE.lat, longitude: CENTRE.lng + pixels * DEGREES_PER_PIXEL });
+
+const marker = (page: Page, entry: PropertySummary) =>
+  topPage(page).locator(`.leaflet-marker-icon[title="Precio: US$ ${entry.price}"]`);
+const activeSlide = (page: Page) => topPage(page).locator('.swiper-slide-active');
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+
+test.describe('the map home while the map is dragged', () => {
+  // The camera goes to the first listing; the second lies a little to its west, the third a whole screen width
+  // west, beyond what the map keeps drawn around the view of a long list; the rest, far to the south, make it long.
+  const first = listing(1, 0);
+  const near = listing(2, -95);
+  const far = listing(3, -390);
+  const rest = Array.from({ length: 150 }, (_, i) => ({ ...listing(10 + i, i * 3), latitude: CENTRE.lat - 0.2 }));
+
+  test('draws a marker that comes into view during the drag, and a drag that starts on a marker does not tap it', async ({
+    page,
+    service,
+  }) => {
+    const answer: SearchResult = {
+      properties: [first, near, far, ...rest],
+      searchs: [],
+      latitude: CENTRE.lat,
+      longitude: CENTRE.lng + 40 * DEGREES_PER_PIXEL,
+      zoom: ZOOM,
+    };
+    await page.route('**/api/search', (route) => route.fulfill({ json: answer }));
+    await openSignedIn(page, service);
+    const map = await topPage(page).locator('.leaflet-container').boundingBox();
+    if (!map) throw new Error('no map on the screen');
+    // Once the camera has reached the first listing, its marker stands at the map's centre.
+    await expect
+      .poll(async () => {
+        const box = await marker(page, first).boundingBox();
+        return box !== null && Math.abs(box.x + box.width / 2 - (map.x + map.width / 2)) <= 2;
+      })
+      .toBe(true);
+    await expect(activeSlide(page)).toContainText(`${first.price} USD`);
+    await expect(marker(page, far)).not.toBeInViewport();
+
+    const start = await marker(page, near).boundingBox();
+    if (!start) throw new Error('the near marker is not drawn');
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + start.width / 2 + 250, start.y + start.height / 2, { steps: 5 });
+    // Still held: the map has not stopped moving, and the marker is there all the same.
+    await expect(marker(page, far)).toBeInViewport();
+
+    await page.mouse.up();
+    // A tap would have moved the strip to the near listing's slide at once.
+    await nextFrame(page);
+    await expect(activeSlide(page)).toContainText(`${first.price} USD`);
+  });
+});
