@@ -288,6 +288,42 @@ test.describe('map home and search', () => {
     await expect(activeSlide(page)).toContainText(`${city.properties[1].price} USD`);
   });
 
+  test('the start asks for the city once; an answer that comes after the map is up still draws it', async ({
+    page,
+    service,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const searches: string[] = [];
+    await page.route('**/api/search', async (route) => {
+      searches.push(route.request().postData() ?? '');
+      await held;
+      await route.continue();
+    });
+    const session = await openSignedIn(page, service);
+    await expect(topPage(page).locator('.list-btn')).toBeVisible();
+    await expect(page.locator('page-gps .leaflet-container')).toBeVisible();
+    release();
+    const city = await searchOf(service, session, citySearch(session));
+    await expectMarkers(page, city.properties);
+    await expect(activeSlide(page)).toContainText(`${city.properties[0].price} USD`);
+    expect(searches.map((body) => JSON.parse(body) as unknown)).toEqual([citySearch(session)]);
+  });
+
+  test('shows the find error when the city search fails after the map is up', async ({ page, service }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/search', async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify('Texto') });
+    });
+    await openSignedIn(page, service);
+    await expect(page.locator('page-gps .leaflet-container')).toBeVisible();
+    release();
+    await expect(toast(page)).toHaveText('No se encontraron propiedades');
+    await expect(markers(page)).toHaveCount(1);
+  });
+
   test('shows the find error when the city search fails', async ({ page, service }) => {
     await page.route('**/api/search', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify('Texto') }),

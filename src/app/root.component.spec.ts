@@ -213,13 +213,25 @@ describe('RootComponent start-up', () => {
     expect(roots(kit.navigation)).toEqual(['page-gps']);
     // The map library is asked for beside the map home's code.
     expect(kit.maps.preloads).toBe(1);
-    expect(kit.http.requests).toEqual([]);
+    // The one request of the start is the map's city search, sent ahead once the session is set.
+    expect(kit.http.requests.map((request) => request.url)).toEqual([expect.stringMatching(/\/api\/search$/)]);
     // The stored language applies, and the toggle shows it.
     expect(translate.getCurrentLang()).toBe('en');
     expect(kit.user.languagePick).toBe(true);
     expect(labels(view)).toContain('Return to Map');
     expect(textOf(view.querySelector('.logout_btn'))).toBe('Logout');
     expect((view.querySelector('ion-toggle') as HTMLElement & { checked: boolean }).checked).toBe(true);
+  });
+
+  it.each([
+    ['city mode', { token: 't' }, 1],
+    ['last-search mode', { token: 't', searchPick: true }, 0],
+    ['favourites mode', { token: 't', favoritePick: true }, 0],
+    ['no session', {}, 0],
+  ])('sends the city search ahead only for a map home in city mode: %s', async (_, stored, searches) => {
+    const { kit, ready } = await setUp({ stored });
+    await ready();
+    expect(kit.http.requests.filter((request) => /\/api\/search$/.test(request.url))).toHaveLength(searches);
   });
 
   it.each([

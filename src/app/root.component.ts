@@ -22,6 +22,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import type { LanguageChangeRequest, NotificationData } from '../api/session';
 import type { MenuEntry } from './page-names';
 import { ApiSettings } from '../services/api-settings';
+import { CitySearch, cityCriteria } from '../services/city-search';
 import { HttpClientProvider } from '../services/http-client.provider';
 import { LoadingProvider } from '../services/loading.provider';
 import { Navigation } from '../services/navigation';
@@ -76,6 +77,7 @@ export class RootComponent implements AfterViewInit {
   private readonly appInfo = inject(APP_INFO);
   private readonly push = inject(PUSH_CLIENT);
   private readonly maps = inject(MAP_FACTORY);
+  private readonly citySearch = inject(CitySearch);
 
   constructor() {
     this.forceRedirect = true;
@@ -237,8 +239,10 @@ export class RootComponent implements AfterViewInit {
       this.user.login = true;
       this.user.token = token;
       this.showMenu(true);
-      if (this.forceRedirect) this.setRootPage('page-gps');
-      else this.forceRedirect = true;
+      if (this.forceRedirect) {
+        this.setRootPage('page-gps');
+        this.searchAhead();
+      } else this.forceRedirect = true;
     } else {
       this.showMenu(false);
       this.setRootPage('page-languages');
@@ -265,6 +269,12 @@ export class RootComponent implements AfterViewInit {
     if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);
+  }
+
+  /** The map home in city mode starts with the city search: sent now, its answer is on the way while the map loads. */
+  private searchAhead(): void {
+    if (this.user.searchPick || this.user.favoritePick) return;
+    this.citySearch.sendAhead(cityCriteria(this.user), this.user.token);
   }
 
   private useLanguage(language: string): void {

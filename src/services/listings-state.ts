@@ -13,6 +13,7 @@ import {
   positionSearchCriteria,
 } from '../api/search';
 import { ApiSettings, withPath } from './api-settings';
+import { CitySearch, fillCityCriteria } from './city-search';
 import { HttpClientProvider } from './http-client.provider';
 import { UserModel } from './user-model';
 import { sameValue } from '../api/wire-values';
@@ -31,6 +32,7 @@ export interface SlideMove {
 export class ListingsState {
   private readonly user = inject(UserModel);
   private readonly http = inject(HttpClientProvider);
+  private readonly citySearch = inject(CitySearch);
 
   /** The list shown as slides and markers; slide i is entry i. */
   readonly properties = signal<PropertySummary[]>([]);
@@ -72,14 +74,8 @@ export class ListingsState {
 
   /** The city search around the stored position; the selects take the user's pair at once. */
   searchCity(): Promise<Partial<SearchResult> | null> {
-    const criteria = this.registerCredentials;
-    this.user.keepZoneInCity();
-    criteria.city_id = this.user.city_id;
-    criteria.zone_id = this.user.zone_id;
-    criteria.latitude = this.user.latitude;
-    criteria.longitude = this.user.longitude;
-    // A copy: a later search may change the criteria before this body is sent.
-    const answer = this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), { ...criteria });
+    const criteria = fillCityCriteria(this.registerCredentials, this.user);
+    const answer = this.citySearch.send(criteria, this.user.token);
     this.showUserPair();
     return answer;
   }

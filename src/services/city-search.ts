@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { SearchCriteria, SearchResult, positionSearchCriteria } from '../api/search';
+import { ApiSettings } from './api-settings';
+import { HttpClientProvider } from './http-client.provider';
+import type { UserModel } from './user-model';
+
+export type CitySearchAnswer = Partial<SearchResult> | null;
+
+/** The criteria of the city search around the stored position, with the user's pair as they stand now. */
+export function fillCityCriteria(criteria: SearchCriteria, user: UserModel): SearchCriteria {
+  user.keepZoneInCity();
+  criteria.city_id = user.city_id;
+  criteria.zone_id = user.zone_id;
+  criteria.latitude = user.latitude;
+  criteria.longitude = user.longitude;
+  // A copy: a later search may change the criteria before this body is sent.
+  return { ...criteria };
+}
+
+/** The map home's criteria before any pick: the user's city and zone, within 1000 m². */
+export function cityCriteria(user: UserModel): SearchCriteria {
+  return fillCityCriteria(positionSearchCriteria(user.city_id, user.zone_id, 1000), user);
+}
+
+/**
+ * The map home's city search. The start sends it as soon as the stored session is read, while the map's code is still
+ * on its way; the map then takes that answer instead of asking again, but only for the same criteria and session.
+ */
+@Injectable({ providedIn: 'root' })
+export class CitySearch {
+  private readonly http = inject(HttpClientProvider);
+  private ahead: { key: string; answer: Promise<CitySearchAnswer> } | null = null;
+
+  sendAhead(criteria: SearchCriteria, token: string | null): void {
+    const answer = this.post(criteria);
+    // The map that takes it reports a failure; one nobody takes is dropped.
+    answer.catch(() => undefined);
+    this.ahead = { key: keyOf(criteria, token), answer };
+  }
+
+  /** The search sent ahead when it has these criteria and session, once; otherwise a new one. */
+  send(criteria: SearchCriteria, token: string | null): Promise<CitySearchAnswer> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && ahead.key === keyOf(criteria, token)) return ahead.answer;
+    return this.post(criteria);
+  }
+
+  private post(criteria: SearchCriteria): Promise<CitySearchAnswer> {
+    return this.http.postRequest<SearchResult>(ApiSettings.getUrl('search'), criteria);
+  }
+}
+
+function keyOf(criteria: SearchCriteria, token: string | null): string {
+  return JSON.stringify([token, criteria]);
+}
