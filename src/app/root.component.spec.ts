@@ -144,7 +144,8 @@ async function setUp(options: Options = {}) {
   const ready = async () => {
     platform.makeReady();
     await flush();
-    // The menu's content is created once the first screen is up; its block then loads and draws.
+    // The menu's content is created once the first screen is up and the page idle; its block then loads and draws.
+    await new Promise((idle) => setTimeout(idle));
     render();
     await fixture.whenStable();
     return render();

@@ -33,6 +33,8 @@ import type { PageName } from './page-names';
 import { loadPage } from './page-registry';
 
 export const PRODUCT_PACKAGE = 'marobel.tavomi.app';
+/** The longest the menu's content waits for an idle moment once the first screen is up. */
+const MENU_IDLE_MS = 2000;
 
 /** The screen that lives for the whole run: side menu, navigation host and start-up. */
 @Component({
@@ -59,9 +61,13 @@ export class RootComponent implements AfterViewInit {
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
-  /** The side menu's content is created once the first screen is up: the first frame does not need it. */
+  /** The side menu's content is created once the first screen is up and the page is idle, or when it opens. */
   protected readonly menuContent = signal(false);
-  private readonly showMenuContent = (): void => this.menuContent.set(true);
+  protected readonly showMenuContent = (): void => this.menuContent.set(true);
+  private readonly menuAtIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(this.showMenuContent, { timeout: MENU_IDLE_MS });
+    else setTimeout(this.showMenuContent);
+  };
 
   private readonly user = inject(UserModel);
   private readonly platform = inject(Platform);
@@ -116,7 +122,7 @@ export class RootComponent implements AfterViewInit {
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
     if (!this.device.isNative()) routeBrowserBack(window);
     this.viewReady = true;
-    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.showMenuContent, this.showMenuContent);
+    if (this.rootPage) void this.navigation.setRoot(this.rootPage).then(this.menuAtIdle, this.menuAtIdle);
   }
 
   initializeApp(): void {
@@ -208,7 +214,7 @@ export class RootComponent implements AfterViewInit {
       this.forceRedirect = false;
       void this.navigation
         .setRoot('page-property', { id: data.id, push: false })
-        .then(this.showMenuContent, this.showMenuContent);
+        .then(this.menuAtIdle, this.menuAtIdle);
     }
   }
 
@@ -266,7 +272,7 @@ export class RootComponent implements AfterViewInit {
     this.rootPage = page;
     // The map home's first list waits for its map: the library comes beside the screen's code, not after it.
     if (page === 'page-gps' && this.device.isPhone()) this.maps.preload?.();
-    if (this.viewReady) void this.navigation.setRoot(page).then(this.showMenuContent, this.showMenuContent);
+    if (this.viewReady) void this.navigation.setRoot(page).then(this.menuAtIdle, this.menuAtIdle);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);
   }
