@@ -60,31 +60,8 @@ export const SearchCriteria = T.Object({
 });
 export type SearchCriteria = Sent<typeof SearchCriteria>;
 
-/**
- * The criteria of a search around the user's position in the user's city and zone, as the map
- * home screen and the result list send them; the position is filled in right before sending.
- */
-export function positionSearchCriteria(city_id: Id, zone_id: Id, max_meter: number): SearchCriteria {
-  return {
-    disabled: false,
-    latitude: null,
-    longitude: null,
-    category_id: null,
-    city_id,
-    zone_id,
-    type: [],
-    bed: [],
-    bath: [],
-    parking: [],
-    trunk: [],
-    price: null,
-    furniture: null,
-    min_meter: 0,
-    max_meter,
-    min_price: 0,
-    max_price: 900000,
-  };
-}
+// Apart from the schemas, so that the start can build these criteria without the checker.
+export { positionSearchCriteria } from './position-criteria';
 
 /** One property of a result list, the map or the favourites. */
 export const PropertySummary = T.Object({

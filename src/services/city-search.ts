@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { SearchCriteria, SearchResult, positionSearchCriteria } from '../api/search';
+import type { SearchCriteria, SearchResult } from '../api/search';
+import { positionSearchCriteria } from '../api/position-criteria';
 import { ApiSettings } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
 import type { UserModel } from './user-model';
