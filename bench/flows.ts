@@ -233,8 +233,8 @@ function countMarkers(selector: string): Census {
 /**
  * The map home answered with `count` listings, in a context of its own: from the end of the answer to the end of the
  * first frame that shows its markers and slides. With `held`, the answer waits until the map has drawn its pin and the
- * start has had a second to finish, so the figure times the first redraw alone; without, the answer comes at once and
- * lands in whatever of the start is still running.
+ * start has had a second to finish, so the figure times the first redraw alone; without, the answer comes as soon as
+ * the map home's element is in the page and lands in whatever of the start is still running.
  */
 export async function mapRedraw(
   browser: Browser,
@@ -250,7 +250,11 @@ export async function mapRedraw(
   try {
     const { page, cdp } = await openPage(context, held ? mapReady(0) : mapReady(count, { markers: true }), throttle);
     let release: () => void = () => undefined;
-    const released = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    // The start sends the search before the map home's code is in: let through at once, the answer waits for the map
+    // home's element, so that it lands in the map's build as it did when the map sent it.
+    const released = held
+      ? new Promise<void>((resolve) => (release = resolve))
+      : page.waitForSelector('ion-nav > page-gps', { state: 'attached', timeout: 30_000 }).then(() => undefined);
     await page.route('**/api/search', async (route) => {
       await released;
       await route.fulfill({ contentType: 'application/json', body });
