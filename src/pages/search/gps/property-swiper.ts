@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { Virtual } from 'swiper/modules';
+import Virtual from 'swiper/modules/virtual.mjs';
 import type { SwiperOptions } from 'swiper/types';
 
 /** The strip's Swiper, with its one module: a file of its own, so that it loads apart from the map home. */
