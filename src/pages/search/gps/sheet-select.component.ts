@@ -57,12 +57,9 @@ export class SheetSelectComponent {
         htmlAttributes: { 'aria-label': this.label() },
         buttons: this.buttons(),
       });
-      // The chosen option takes the focus, as in the framework's select.
-      sheet.addEventListener(
-        'ionActionSheetWillPresent',
-        () => requestAnimationFrame(() => sheet.querySelector<HTMLElement>('[aria-checked="true"]')?.focus()),
-        { once: true },
-      );
+      sheet.addEventListener('ionActionSheetWillPresent', () => requestAnimationFrame(() => focusChosen(sheet)), {
+        once: true,
+      });
       void sheet.onDidDismiss().then(() => {
         this.expanded.set(false);
         this.button().nativeElement.focus();
@@ -101,4 +98,12 @@ export class SheetSelectComponent {
     }));
     return [...choices, { text: this.cancelText(), role: 'cancel' }];
   }
+}
+
+/** The chosen option takes the focus and shows it, as in the framework's select. */
+function focusChosen(sheet: HTMLElement): void {
+  const chosen = sheet.querySelector<HTMLElement>('[aria-checked="true"]');
+  if (!chosen) return;
+  chosen.focus();
+  if (chosen.classList.contains('ion-focusable')) void chosen.closest('ion-app')?.setFocus([chosen]);
 }
