@@ -88,9 +88,13 @@ export class PropertySlidesComponent {
   protected touched(event: PointerEvent): void {
     if (this.swiper) return;
     this.press = event;
-    const release = () => (this.press = null);
-    window.addEventListener('pointerup', release, { once: true });
-    window.addEventListener('pointercancel', release, { once: true });
+    const lifted = new AbortController();
+    const release = () => {
+      this.press = null;
+      lifted.abort();
+    };
+    window.addEventListener('pointerup', release, { signal: lifted.signal });
+    window.addEventListener('pointercancel', release, { signal: lifted.signal });
     void this.load();
   }
 
