@@ -298,12 +298,8 @@ const SIGNED_IN: Step[] = [
   {
     screen: 'page-gps',
     over: [
-      sheet('the city sheet', 'ion-select.city-select', (language) => [
-        ['dialog', inLanguage(language, 'Ciudad', 'City')],
-      ]),
-      sheet('the zone sheet', 'ion-select.zone-select', (language) => [
-        ['dialog', inLanguage(language, 'Zona', 'Zone')],
-      ]),
+      sheet('the city sheet', '.city-select', (language) => [['dialog', inLanguage(language, 'Ciudad', 'City')]]),
+      sheet('the zone sheet', '.zone-select', (language) => [['dialog', inLanguage(language, 'Zona', 'Zone')]]),
       dialog('the exit question', pressBack),
     ],
     // the markers: a property's is a button named by its price, the own position's a picture

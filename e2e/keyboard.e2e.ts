@@ -118,7 +118,7 @@ test.describe('names after a switch of the language', () => {
     for (const name of [/^City, /, /^Zone, /, 'Refresh', 'Show favourites', 'My searches', 'List', 'Menu']) {
       await expect(button(name), String(name)).toBeVisible();
     }
-    await topPage(page).locator('ion-select.city-select').click();
+    await topPage(page).locator('.city-select').click();
     await expect(page.getByRole('dialog', { name: 'City' })).toBeVisible();
     await page.locator('ion-action-sheet button.action-sheet-cancel').click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -64,3 +64,71 @@ test.describe('the map home while the map is dragged', () => {
     await expect(activeSlide(page)).toContainText(`${first.price} USD`);
   });
 });
+
+test.describe('the slide strip before its swiping code has come', () => {
+  const entries = [listing(1, 0), listing(2, -60), listing(3, 60)];
+  // Scripts still on their way when a test ends find the service gone.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
+  /** The map home with these listings, Swiper's scripts held back until `release`; `held` counts those asked for. */
+  async function openHeld(page: Page, service: Parameters<typeof openSignedIn>[1]) {
+    const answer: SearchResult = {
+      properties: entries,
+      searchs: [],
+      latitude: CENTRE.lat,
+      longitude: CENTRE.lng,
+      zoom: ZOOM,
+    };
+    await page.route('**/api/search', (route) => route.fulfill({ json: answer }));
+    let release = (): void => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    const state = { held: 0, release: () => release() };
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('touchEventsTarget')) {
+        state.held++;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await openSignedIn(page, service);
+    await expect(activeSlide(page)).toHaveAttribute('data-index', '0');
+    await expect(activeSlide(page)).toContainText(`${entries[0].price} USD`);
+    // the first slide's picture does not wait for Swiper
+    await expect(activeSlide(page).locator('img')).toHaveJSProperty('complete', true);
+    return state;
+  }
+
+  const swiping = (page: Page) => topPage(page).locator('.swiper.swiper-initialized');
+
+  test('shows the first slide, follows a marker tap and takes Enter', async ({ page, service }) => {
+    const held = await openHeld(page, service);
+    await marker(page, entries[2]).dispatchEvent('click');
+    await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
+    await expect(activeSlide(page)).toContainText(`${entries[2].price} USD`);
+    await activeSlide(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(swiping(page)).toHaveCount(0);
+    // The detail's own pictures use Swiper too: it comes once the scripts are let through.
+    held.release();
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-property');
+    await expect(topPage(page).locator('.description')).not.toBeEmpty();
+  });
+
+  test('a drag that brings Swiper swipes to the next slide', async ({ page, service }) => {
+    const held = await openHeld(page, service);
+    await expect(swiping(page)).toHaveCount(0);
+    const box = (await activeSlide(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => held.held).toBeGreaterThan(0);
+    held.release();
+    await expect(swiping(page)).toHaveCount(1);
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(activeSlide(page)).toHaveAttribute('data-index', '1');
+    await expect(activeSlide(page)).toContainText(`${entries[1].price} USD`);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-gps');
+  });
+});

@@ -13,6 +13,17 @@ function drawnLines(file: string): string[] {
   return [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((match) => match[1].trim()).slice(2);
 }
 
+/** The share of the progress bar drawn filled, 0 where the fill is not drawn. */
+const filled = (page: Page) =>
+  topPage(page)
+    .locator('.tutorial-pager')
+    .evaluate((bar) => {
+      const fill = bar.querySelector('.swiper-pagination-progressbar-fill');
+      if (!fill || !fill.checkVisibility()) return 0;
+      if (getComputedStyle(fill).backgroundColor === 'rgba(0, 0, 0, 0)') return 0;
+      return fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
+    });
+
 /** The slide that holds the focused control, or "" outside the slides. */
 const focusedSlide = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-slide]')?.getAttribute('data-slide') ?? '');
@@ -45,6 +56,8 @@ test.describe('tutorial', () => {
         // the picture's name says what the picture says
         for (const line of drawnLines(`slide${k}${suffix}.svg`)) expect(picture.alt).toContain(line);
         expect((await theShown(buttons(page))).text).toBe(k < 7 ? next : finish);
+        // the bar along the top fills a seventh a slide
+        await expect.poll(() => filled(page)).toBeCloseTo(k / 7, 2);
         await tapShown(page, buttons(page));
       }
       await expectRoot(page, 'page-property-intro');

@@ -13,7 +13,9 @@ import { LoadingProvider, SPINNER_TIMEOUT_MS, SpinnerFeedback, spinnerEnvelope }
 interface Overlay {
   options: Record<string, unknown>;
   open: boolean;
+  removed?: boolean;
   present(): Promise<void>;
+  remove(): void;
   dismiss(): Promise<boolean>;
 }
 
@@ -33,6 +35,7 @@ function overlayFactory(made: Overlay[]) {
           overlay.open = false;
           return true;
         },
+        remove: () => void (overlay.removed = true),
       };
       made.push(overlay);
       return Promise.resolve(overlay);
@@ -115,6 +118,15 @@ describe('LoadingProvider', () => {
     expect(String(toasts[0].options['message']).length).toBeGreaterThan(0);
     expect(toasts[1].options).toMatchObject({ message: 'Listo', duration: 5000 });
     expect(spinners[0].open).toBe(false);
+  });
+
+  it('never shows a spinner whose work ended before it could appear', async () => {
+    const { loading, spinners } = setUp();
+    loading.showLoading();
+    loading.dismiss();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spinners.map((s) => [s.open, s.removed])).toEqual([[false, true]]);
+    expect(loading.is_present).toBe(false);
   });
 
   it('closes a forgotten spinner after exactly 40 s; dismiss afterwards is harmless', async () => {

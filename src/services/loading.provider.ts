@@ -85,17 +85,23 @@ export class LoadingProvider {
 
   showLoading(): void {
     this.is_present = true;
-    this.current = this.lookUp
+    const shown: Promise<Closable | null> = this.lookUp
       .texts({ message: 'PLEASE_WAIT' })
       .loaded.then(async ({ message }) =>
         // Each spinner closes itself 40 s after it appeared; that leaves is_present as it is.
         (await this.loadingCtrl()).create({ message, backdropDismiss: false, duration: SPINNER_TIMEOUT_MS }),
       )
       .then(async (loading) => {
+        // Work that ended while the spinner's code was on its way needs none: shown now, it would take the focus.
+        if (this.current === shown && !this.is_present) {
+          loading.remove();
+          return null;
+        }
         await loading.present();
         return loading;
       })
       .catch(() => null);
+    this.current = shown;
   }
 
   /** See `spinnerEnvelope`. */

@@ -12,7 +12,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import Swiper from 'swiper';
-import { EffectFade, Pagination } from 'swiper/modules';
+import EffectFade from 'swiper/modules/effect-fade.mjs';
+import Pagination from 'swiper/modules/pagination.mjs';
 
 export interface TutorialSlide {
   picture: string;

@@ -1,5 +1,6 @@
 import { Component, inject, output, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeAlerts } from '../../../testing/fake-alerts';
@@ -12,6 +13,7 @@ import { ListingsState } from '../../../services/listings-state';
 import { typeIcon as markerIcon } from '../../../api/domain';
 import { GpsPage } from './gps.page';
 import { PropertySlidesComponent } from './property-slides.component';
+import { SheetSelectComponent } from './sheet-select.component';
 import { POSITION_SEARCH_KEYS } from '../../../testing/search-bodies';
 
 /** Follows the listings state as the real strip does; `slideTo` is a user's swipe. */
@@ -115,7 +117,13 @@ async function setUp(options: Options = {}) {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
-  return { kit, page, fixture, slides, state, map, render, alerts, user };
+  /** The city or zone select as drawn, or null when the page shows none. */
+  const select = async (name: 'city' | 'zone') => {
+    await fixture.whenStable();
+    return (fixture.debugElement.query(By.css(`.${name}-select`))?.componentInstance ??
+      null) as SheetSelectComponent | null;
+  };
+  return { kit, page, fixture, slides, state, map, render, select, alerts, user };
 }
 
 describe('GpsPage', () => {
@@ -262,12 +270,12 @@ describe('GpsPage', () => {
   });
 
   it("searches a zone of another city (a search's, after a restart) as the city's first zone, shown in the select", async () => {
-    const { kit, state, render } = await setUp({ zone_id: 31 });
+    const { kit, state, select } = await setUp({ zone_id: 31 });
     expect(kit.http.find('search')!.body).toMatchObject({ city_id: 1, zone_id: 11 });
     expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
     expect([kit.user.zone_id, kit.user.zone_name]).toEqual([11, 'Sopocachi']);
-    const zone = (await render()).querySelector('ion-select.zone-select') as HTMLIonSelectElement;
-    expect(zone.value).toBe(11);
+    const zone = (await select('zone'))!;
+    expect(zone.value()).toBe(11);
   });
 
   it('shows the find error when the city search fails, keeping the stored position', async () => {
@@ -299,7 +307,7 @@ describe('GpsPage', () => {
 
   it('saves a city pick with the zone picked before, then searches the saved city', async () => {
     const { page, kit, state } = await setUp();
-    page['pickCity']({ detail: { value: 3 } } as never);
+    page['pickCity'](3);
     const request = kit.http.find('change-city')!;
     expect(request.url).toMatch(/\/api\/change-city\/3\/11$/);
     expect(kit.loading.log).toEqual(['showLoading']);
@@ -323,7 +331,7 @@ describe('GpsPage', () => {
     ['failure', 'error:Not saved', false],
   ])('keeps the stored city when change-city answers %j', async (answer, logged, succeeded) => {
     const { page, kit, state } = await setUp();
-    page['pickZone']({ detail: { value: 22 } } as never);
+    page['pickZone'](22);
     const request = kit.http.find('change-city')!;
     if (succeeded) request.succeed(answer);
     else request.fail({ error: 'Not saved', status: 500, message: 'x' });
@@ -335,18 +343,15 @@ describe('GpsPage', () => {
   });
 
   it('puts a refused city pick back on the city and zone of the map, in the view too', async () => {
-    const { page, kit, state, render } = await setUp();
-    page['pickCity']({ detail: { value: 3 } } as never);
+    const { page, kit, state, select } = await setUp();
+    page['pickCity'](3);
     expect(state.zoneOptions().map((zone) => zone.id)).toEqual([31]);
     kit.http.find('change-city')!.succeed({ process: 0 });
     await flush();
     expect([state.city_id(), state.zone_id()]).toEqual([1, 11]);
-    const view = await render();
-    expect((view.querySelector('.city-select') as HTMLIonSelectElement).value).toBe(1);
-    expect((view.querySelector('.zone-select') as HTMLIonSelectElement).value).toBe(11);
-    expect([...view.querySelectorAll('.zone-select ion-select-option')].map((o) => o.textContent)).toEqual([
-      'Sopocachi',
-    ]);
+    expect((await select('city'))!.value()).toBe(1);
+    expect((await select('zone'))!.value()).toBe(11);
+    expect((await select('zone'))!.options().map((o) => o.name)).toEqual(['Sopocachi']);
   });
 
   it('switches to the favourites when there are some, and tells when there are none', async () => {
@@ -375,10 +380,10 @@ describe('GpsPage', () => {
   });
 
   describe('favourites mode: heart, selects and markers say the same', () => {
-    const shown = async (render: () => Promise<HTMLElement>) => {
+    const shown = async ({ render, select }: Pick<Awaited<ReturnType<typeof setUp>>, 'render' | 'select'>) => {
       const view = await render();
-      const value = (name: string) => (view.querySelector(`.${name}-select`) as HTMLIonSelectElement).value;
-      return { heart: view.querySelector('.favorites-btn ion-icon')?.getAttribute('name'), city: value('city') };
+      const city = (await select('city'))!.value();
+      return { heart: view.querySelector('.favorites-btn ion-icon')?.getAttribute('name'), city };
     };
     const favourites = [property(4), property(5)];
 
@@ -386,18 +391,18 @@ describe('GpsPage', () => {
       const rebuilt = await setUp({ favoritePick: true });
       rebuilt.kit.http.find('my-favorites')!.succeed({ items: favourites });
       await flush();
-      expect(await shown(rebuilt.render)).toEqual({ heart: 'heart', city: undefined });
+      expect(await shown(rebuilt)).toEqual({ heart: 'heart', city: undefined });
       expect(rebuilt.map().markers).toHaveLength(favourites.length + 1);
       TestBed.resetTestingModule();
 
-      const { page, kit, render, state } = await setUp();
+      const { page, kit, render, select, state } = await setUp();
       kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
       await flush();
-      expect(await shown(render)).toEqual({ heart: 'heart-outline', city: 1 });
+      expect(await shown({ render, select })).toEqual({ heart: 'heart-outline', city: 1 });
       void page.updateWithFavorites();
       kit.http.find('my-favorites')!.succeed({ items: favourites });
       await flush();
-      expect(await shown(render)).toEqual({ heart: 'heart', city: undefined });
+      expect(await shown({ render, select })).toEqual({ heart: 'heart', city: undefined });
       expect(state.zone_id()).toBeUndefined();
     });
 
@@ -407,10 +412,10 @@ describe('GpsPage', () => {
     ])(
       "a saved city pick there: when the city's search %s, heart %s, city select %s, list %j",
       async (outcome, heart, city, ids, stillFavourites) => {
-        const { page, kit, render } = await setUp({ favoritePick: true });
+        const { page, kit, render, select } = await setUp({ favoritePick: true });
         kit.http.find('my-favorites')!.succeed({ items: favourites });
         await flush();
-        page['pickCity']({ detail: { value: 3 } } as never);
+        page['pickCity'](3);
         // the empty zone select sends the user's zone, as a pick in city mode sends the zone shown
         expect(kit.http.find('change-city')!.url).toMatch(/\/api\/change-city\/3\/11$/);
         kit.http.find('change-city')!.succeed({ process: 1, city_id: 3, zone_id: 31, city_name: 'C', zone_name: 'Z' });
@@ -419,7 +424,7 @@ describe('GpsPage', () => {
         if (outcome === 'answers') search.succeed({ properties: [property(9)], zoom: 13 });
         else search.fail({ error: 'boom', status: 500, message: 'x' });
         await flush();
-        expect(await shown(render)).toEqual({ heart, city });
+        expect(await shown({ render, select })).toEqual({ heart, city });
         expect(page.properties.map((entry) => entry.id)).toEqual(ids);
         expect(kit.user.favoritePick).toBe(stillFavourites);
       },

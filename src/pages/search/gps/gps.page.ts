@@ -2,14 +2,10 @@ import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { SelectCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, heart, heartOutline, list, refresh, search } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../../app/page-header.component';
-import { RebuildOnDirective } from '../../../app/rebuild-on.directive';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
 import type { Position } from '../../../platform/location';
@@ -19,12 +15,13 @@ import { LocationCheck } from '../../../services/location-check';
 import { LoadingProvider } from '../../../services/loading.provider';
 import { Navigation } from '../../../services/navigation';
 import { UserModel } from '../../../services/user-model';
-import { sameValue, toLatLng } from '../../../api/wire-values';
+import { toLatLng } from '../../../api/wire-values';
 import { DEFAULT_TYPE_ICON, OTHER_TYPE_ICON, PROPERTY_TYPES, typeIcon } from '../../../api/domain';
 import { fitting } from '../../../api/check';
 import { Id, PropertySummary } from '../../../api/search';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PropertySlidesComponent } from './property-slides.component';
+import { SheetSelectComponent } from './sheet-select.component';
 
 export const PIN_ICON = 'assets/images/icons/pin.png';
 const MARKER_ICONS = [...PROPERTY_TYPES.map(typeIcon), OTHER_TYPE_ICON, DEFAULT_TYPE_ICON];
@@ -56,13 +53,11 @@ function preloadPicture(url: string): void {
   selector: 'page-gps',
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonIcon,
     PageHeaderComponent,
     PropertySlidesComponent,
-    RebuildOnDirective,
+    SheetSelectComponent,
     TranslatePipe,
   ],
   providers: [ListingsState],
@@ -75,7 +70,6 @@ export class GpsPage implements OnInit, OnDestroy {
   protected readonly user = inject(UserModel);
   protected readonly state = inject(ListingsState);
   protected readonly names = buttonNames();
-  protected readonly sameValue = sameValue;
   private readonly navigation = inject(Navigation);
   private readonly loading = inject(LoadingProvider);
   private readonly lookUp = inject(TextLookUp);
@@ -264,13 +258,13 @@ export class GpsPage implements OnInit, OnDestroy {
     void this.navigation.push('page-property', { id, push: false });
   }
 
-  protected pickCity(event: SelectCustomEvent<Id>): void {
-    this.state.city_id.set(event.detail.value);
+  protected pickCity(city: Id): void {
+    this.state.city_id.set(city);
     void this.changeCity();
   }
 
-  protected pickZone(event: SelectCustomEvent<Id>): void {
-    this.state.zone_id.set(event.detail.value);
+  protected pickZone(zone: Id): void {
+    this.state.zone_id.set(zone);
     void this.changeCity();
   }
 
