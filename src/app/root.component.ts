@@ -30,6 +30,7 @@ import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import type { PageName } from './page-names';
+import { whenIdle } from './idle';
 import { loadPage } from './page-registry';
 
 export const PRODUCT_PACKAGE = 'marobel.tavomi.app';
@@ -64,10 +65,7 @@ export class RootComponent implements AfterViewInit {
   /** The side menu's content is created once the first screen is up and the page is idle, or when it opens. */
   protected readonly menuContent = signal(false);
   protected readonly showMenuContent = (): void => this.menuContent.set(true);
-  private readonly menuAtIdle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(this.showMenuContent, { timeout: MENU_IDLE_MS });
-    else setTimeout(this.showMenuContent);
-  };
+  private readonly menuAtIdle = (): void => void whenIdle(this.showMenuContent, MENU_IDLE_MS, 0);
 
   private readonly user = inject(UserModel);
   private readonly platform = inject(Platform);

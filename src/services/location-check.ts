@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DEVICE } from '../platform/device';
 import { GEOLOCATION, LOCATION_DIAGNOSTICS, Position } from '../platform/location';
 
@@ -17,7 +16,7 @@ export class LocationCheck {
   private readonly device = inject(DEVICE);
   private readonly diagnostics = inject(LOCATION_DIAGNOSTICS);
   private readonly geolocation = inject(GEOLOCATION);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   /** The next check follows a visit to the settings that this alert sent the user to. */
   private backFromSettings = false;
 
@@ -54,7 +53,9 @@ export class LocationCheck {
         });
       },
     };
-    const alert = await this.alerts.create({
+    // The alert's code loads with the first alert: most starts never show one.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: texts.title,
       message: texts.message,
       ...(texts.cancel === undefined
