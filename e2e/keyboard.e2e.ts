@@ -98,8 +98,8 @@ async function back(page: Page, screen: string): Promise<void> {
 /** The menu's language toggle, then the menu closed again. */
 async function switchLanguage(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-toggle').click();
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await page.locator('ion-menu').getByRole('switch', { name: 'English' }).click();
+  await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
@@ -118,9 +118,9 @@ test.describe('names after a switch of the language', () => {
     for (const name of [/^City, /, /^Zone, /, 'Refresh', 'Show favourites', 'My searches', 'List', 'Menu']) {
       await expect(button(name), String(name)).toBeVisible();
     }
-    await topPage(page).locator('.city-select').click();
+    await button(/^City, /).click();
     await expect(page.getByRole('dialog', { name: 'City' })).toBeVisible();
-    await page.locator('ion-action-sheet button.action-sheet-cancel').click();
+    await page.getByRole('dialog', { name: 'City' }).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     // The floating buttons of a card, on another screen, switched back to Spanish.

@@ -12,8 +12,9 @@ const DEGREES_PER_PIXEL = 360 / (256 * 2 ** ZOOM);
 const listing = (id: number, pixels: number): PropertySummary =>
   propertySummary(id, { latitude: CENTRE.lat, longitude: CENTRE.lng + pixels * DEGREES_PER_PIXEL });
 
+/** A listing's marker: a button named by its price. */
 const marker = (page: Page, entry: PropertySummary) =>
-  topPage(page).locator(`.leaflet-marker-icon[title="Precio: US$ ${entry.price}"]`);
+  topPage(page).getByRole('button', { name: `Precio: US$ ${entry.price}`, exact: true });
 const activeSlide = (page: Page) => topPage(page).locator('.swiper-slide-active');
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 
@@ -104,7 +105,7 @@ test.describe('the slide strip before its swiping code has come', () => {
 
   test('shows the first slide, follows a marker tap and takes Enter', async ({ page, service }) => {
     const held = await openHeld(page, service);
-    await marker(page, entries[2]).dispatchEvent('click');
+    await marker(page, entries[2]).click();
     await expect(activeSlide(page)).toHaveAttribute('data-index', '2');
     await expect(activeSlide(page)).toContainText(`${entries[2].price} USD`);
     await activeSlide(page).focus();

@@ -14,6 +14,8 @@ const savedSearches = (service: Service, session: Session) =>
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 const detail = (page: Page) => page.locator('page-property');
+/** The detail's report flag, named by the report dialog's title. */
+const REPORT = 'Reportar un Problema';
 
 /** A property as the stand-in answers it, with the id the screen was opened with. */
 type Opened = PropertyDetail & { id: string };
@@ -84,7 +86,7 @@ test.describe('property detail', () => {
     await failed;
     await expect(detail(page).locator('.view-count')).toHaveText(String(item.views));
     // What the failure would show has had its moment: a toast made now would come after this one.
-    await detail(page).locator('.report-flag').click();
+    await detail(page).getByRole('button', { name: REPORT }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Otro' }).click();
     await expect(toast(page)).toHaveText('Su reporte fue enviado correctamente');
     expect(await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown)).toEqual([
@@ -170,7 +172,7 @@ test.describe('property detail', () => {
     await detail(page).locator('.favorite-action.add').click();
     const shown = await restingToast(page, 'Propiedad añadida correctamente');
     expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
-    await detail(page).locator('.report-flag').click();
+    await detail(page).getByRole('button', { name: REPORT }).click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Reportar un Problema');
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     await expect(shown).toBeVisible();
@@ -181,7 +183,7 @@ test.describe('property detail', () => {
     await openSignedIn(page, service);
     await openFromMap(page);
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/send-report'));
-    await detail(page).locator('.report-flag').click();
+    await detail(page).getByRole('button', { name: REPORT }).click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Reportar un Problema');
     await page.locator('ion-action-sheet button', { hasText: 'Otro' }).click();
     expect((await sent).postDataJSON()).toMatchObject({ type: 'Otro' });

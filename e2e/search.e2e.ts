@@ -97,10 +97,10 @@ test.describe('map home and search', () => {
   test('switches to the favourites and back', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(markers(page).first()).toBeVisible();
-    await topPage(page).locator('.favorites-btn').click();
+    await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(propertyMarkers(page)).toHaveCount(6);
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart');
-    await topPage(page).locator('.favorites-btn').click();
+    await topPage(page).getByRole('button', { name: 'Dejar los favoritos' }).click();
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
   });
 
@@ -113,7 +113,7 @@ test.describe('map home and search', () => {
     const heart = topPage(page).locator('.favorites-btn ion-icon');
     await expect(markers(page).first()).toBeVisible();
     await expect(shownText('.city-select')).toHaveText('La Paz');
-    await topPage(page).locator('.favorites-btn').click();
+    await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(propertyMarkers(page)).toHaveCount(6);
     await expect(heart).toHaveAttribute('name', 'heart');
     await expect(shownText('.city-select')).toHaveText('');
@@ -134,7 +134,7 @@ test.describe('map home and search', () => {
   test('keeps favourites mode when the map is rebuilt, whichever way it comes back', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(markers(page).first()).toBeVisible();
-    await topPage(page).locator('.favorites-btn').click();
+    await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(propertyMarkers(page)).toHaveCount(6);
     const favourites = await propertyMarkers(page).evaluateAll((icons) =>
       icons.map((icon) => icon.getAttribute('title')),
@@ -200,7 +200,7 @@ test.describe('map home and search', () => {
   test('tells a user without favourites that there are none', async ({ page, service }) => {
     await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
     await expect(markers(page).first()).toBeVisible();
-    await topPage(page).locator('.favorites-btn').click();
+    await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(toast(page)).toHaveText('No hay favoritos que mostrar');
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
   });
