@@ -282,7 +282,7 @@ test.describe('map home and search', () => {
 
     // The list installs no guard: the hardware back button steps back to the map.
     await pressBack(page);
-    await expect(topPage(page).locator('.list-btn')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Listado' })).toBeVisible();
     await expect(activeSlide(page)).toContainText(`${city.properties[0].price} USD`);
     await propertyMarkers(page).nth(1).dispatchEvent('click');
     await expect(activeSlide(page)).toContainText(`${city.properties[1].price} USD`);
@@ -301,7 +301,7 @@ test.describe('map home and search', () => {
       await route.continue();
     });
     const session = await openSignedIn(page, service);
-    await expect(topPage(page).locator('.list-btn')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Listado' })).toBeVisible();
     await expect(page.locator('page-gps .leaflet-container')).toBeVisible();
     release();
     const city = await searchOf(service, session, citySearch(session));
