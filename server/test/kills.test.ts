@@ -65,8 +65,9 @@ async function upload(url: string, token: string): Promise<string> {
   return answer.text();
 }
 
-/** What a phone does at once: pictures uploaded and saved in listings, listings deleted, credits deposited. */
-async function writeUntilKilled(url: string): Promise<void> {
+/** What a phone does at once: pictures uploaded and saved in listings, listings deleted, credits deposited.
+ * Calls `wrote` after the first round, so a kill on a slow machine still comes while the service writes. */
+async function writeUntilKilled(url: string, wrote: () => void): Promise<void> {
   const token = (await post(url, 'login', { email: EMPTY.phone, password: EMPTY.password })).body.token as string;
   const demo = (await post(url, 'login', { email: DEMO.phone, password: DEMO.password })).body.token as string;
   const deposit = async () => {
@@ -87,7 +88,10 @@ async function writeUntilKilled(url: string): Promise<void> {
     if (Math.random() < 0.5)
       await fetch(`${url}/api/delete-property/${id}`, { headers: { authorization: `Bearer ${token}` } });
   };
-  for (;;) await Promise.all([listing(), listing(), upload(url, token), deposit(), deposit()]);
+  for (;;) {
+    await Promise.all([listing(), listing(), upload(url, token), deposit(), deposit()]);
+    wrote();
+  }
 }
 
 function check(): void {
@@ -123,8 +127,11 @@ describe('a service killed while it writes', () => {
       const { child, url } = await start();
       // the first start seeds before it listens; every later one has swept what the kill left
       if (i > 0) check();
-      const writing = writeUntilKilled(url).catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 900));
+      let wrote!: () => void;
+      const firstRound = new Promise<void>((resolve) => (wrote = resolve));
+      const writing = writeUntilKilled(url, wrote).catch(() => undefined);
+      await Promise.race([firstRound, writing]);
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 900));
       await kill(child);
       await writing;
     }
