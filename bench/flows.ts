@@ -18,7 +18,8 @@ import {
 /** What the benchmark looks for in the screens' templates. */
 export const SCREENS = {
   marker: '.leaflet-marker-icon',
-  propertyMarker: '.leaflet-marker-icon:not([src$="icons/pin.png"])',
+  /** A listing's marker is a button; the own position's is a picture. */
+  propertyMarker: '.leaflet-marker-icon[role="button"]',
   slide: '.property-slide',
   slidePicture: '.property-slide img',
   card: '.property-card',

@@ -74,8 +74,23 @@ export function installProbe(rule: ReadyRule | null): void {
   // once paints at once in every element that shows it (the marker icons): one decode a file.
   const decoded = new Set<string>();
   const decoding = new Set<string>();
-  const shown = (picture: HTMLImageElement): boolean => {
-    if (!picture.complete || picture.naturalWidth === 0) return false;
+  const pictureOf = (element: Element): HTMLImageElement | null => {
+    if (element instanceof HTMLImageElement) return element;
+    // A box that shows its picture as a background (the map's markers): the file it names, loaded on its own.
+    const file = /^url\("(.*)"\)$/.exec(getComputedStyle(element).backgroundImage)?.[1];
+    if (!file) return null;
+    let picture = backgrounds.get(file);
+    if (!picture) {
+      picture = new Image();
+      picture.src = file;
+      backgrounds.set(file, picture);
+    }
+    return picture;
+  };
+  const backgrounds = new Map<string, HTMLImageElement>();
+  const shown = (element: Element): boolean => {
+    const picture = pictureOf(element);
+    if (!picture || !picture.complete || picture.naturalWidth === 0) return false;
     const file = picture.currentSrc;
     if (decoded.has(file)) return true;
     if (!decoding.has(file)) {
@@ -95,7 +110,7 @@ export function installProbe(rule: ReadyRule | null): void {
     if (rule.needs.some((need) => top.querySelectorAll(need.selector).length < need.count)) return null;
     if (top.getBoundingClientRect().width === 0) return null;
     for (const need of rule.pictures ?? []) {
-      const found = Array.from(top.querySelectorAll<HTMLImageElement>(need.selector));
+      const found = Array.from(top.querySelectorAll(need.selector));
       const loaded = need.every ? found.filter(shown) : found.filter((picture) => inView(picture) && shown(picture));
       if (loaded.length < need.count || (need.every && loaded.length < found.length)) return null;
     }

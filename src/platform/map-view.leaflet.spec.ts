@@ -1,4 +1,4 @@
-import { FALLBACK_ICON, LeafletMapView } from './map-view.leaflet';
+import { FALLBACK_ICON, LeafletMapView, MarkerPictures } from './map-view.leaflet';
 import { MarkerOptions } from './map-view';
 import { toLatLng } from '../api/wire-values';
 
@@ -40,14 +40,18 @@ describe('LeafletMapView', () => {
     expect(icons(element)).toHaveLength(0);
     await settle();
     const drawn = icons(element);
-    expect(drawn.map((icon) => [icon.title, icon.getAttribute('alt')])).toEqual([
-      ['Precio: US$ 100', 'Precio: US$ 100'],
-      ['Precio: US$ 200', 'Precio: US$ 200'],
+    expect(drawn.map((icon) => [icon.title, icon.getAttribute('role'), icon.getAttribute('aria-label')])).toEqual([
+      ['Precio: US$ 100', 'img', 'Precio: US$ 100'],
+      ['Precio: US$ 200', 'img', 'Precio: US$ 200'],
     ]);
-    expect(drawn[1].getAttribute('src')).toBe('assets/images/icons/apartment.png');
+    const looks = drawn.map((icon) => getComputedStyle(icon));
+    expect(looks.map((look) => look.backgroundImage)).toEqual([
+      'url("assets/images/icons/house.png")',
+      'url("assets/images/icons/apartment.png")',
+    ]);
     // The 30 px picture sits in a 44 px target, its bottom centre on the point.
-    const { width, height, padding, marginLeft, marginTop } = drawn[0].style;
-    expect([width, height, padding, marginLeft, marginTop]).toEqual(['44px', '44px', '7px', '-22px', '-37px']);
+    const { width, height, backgroundSize, marginLeft, marginTop } = looks[0];
+    expect([width, height, backgroundSize, marginLeft, marginTop]).toEqual(['44px', '44px', '30px 30px', '-22px', '-37px']);
     expect(element.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
   });
 
@@ -96,11 +100,17 @@ describe('LeafletMapView', () => {
     const [box, plain] = icons(element);
     // Only a marker that reacts to a tap is a control.
     expect([box.getAttribute('role'), box.tabIndex]).toEqual(['button', 0]);
-    expect([plain.getAttribute('role'), plain.tabIndex]).toEqual([null, -1]);
+    expect([plain.getAttribute('role'), plain.tabIndex]).toEqual(['img', -1]);
     for (const key of ['Enter', ' ', 'a']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     expect(clicks).toBe(2);
     clicks = 0;
+    // the markers of one pass bounce together in one box; one told to bounce again leaves it and bounces alone
+    expect(box.parentElement).toBe(plain.parentElement);
+    expect(box.parentElement?.classList.contains('tv-bounce-a')).toBe(true);
+    expect(box.classList.contains('tv-bounce-a')).toBe(false);
+    first.setAnimation('BOUNCE');
     expect(box.classList.contains('tv-bounce-a')).toBe(true);
+    expect(box.parentElement?.classList.contains('leaflet-marker-pane')).toBe(true);
     first.setAnimation('BOUNCE');
     expect(box.classList.contains('tv-bounce-b')).toBe(true);
     first.setAnimation('DROP');
@@ -109,14 +119,25 @@ describe('LeafletMapView', () => {
     expect(clicks).toBe(1);
     map.clear();
     expect(icons(element)).toHaveLength(0);
+    expect(element.querySelectorAll('.tv-batch')).toHaveLength(0);
   });
 
-  it('shows the default picture for a marker whose own does not load', async () => {
-    map.addMarker(marker('a', 'no-such-type'));
-    await settle();
-    const [box] = icons(element);
-    box.dispatchEvent(new Event('error'));
-    expect(box.getAttribute('src')).toBe(FALLBACK_ICON);
+  it('shows the default picture for every marker whose own does not load', () => {
+    const failing = new Set(['assets/images/icons/no-such-type.png']);
+    const pictures = new MarkerPictures(document, (url, failed) => failing.has(url) && failed());
+    const boxes = ['no-such-type', 'no-such-type', 'house'].map((type) => {
+      const box = document.createElement('div');
+      box.className = pictures.classFor(`assets/images/icons/${type}.png`, { width: 30, height: 30 });
+      element.appendChild(box);
+      return box;
+    });
+    expect(boxes.map((box) => getComputedStyle(box).backgroundImage)).toEqual([
+      `url("${FALLBACK_ICON}")`,
+      `url("${FALLBACK_ICON}")`,
+      'url("assets/images/icons/house.png")',
+    ]);
+    // one rule a picture: the second marker of a type reuses the first one's
+    expect(boxes[0].className).toBe(boxes[1].className);
   });
 
   it('drops markers added and cleared in the same pass', async () => {

@@ -11,18 +11,20 @@ export const FALLBACK_ICON = DEFAULT_TYPE_ICON;
 /** A tap target is at least 44 px square: the picture keeps its size, the box around it grows. */
 const MIN_TARGET = 44;
 
-// The animations move the picture with `translate`, which composes with the transform that Leaflet positions it by,
-// so each marker is one element.
+// The animations move with `translate`, which composes with the transform that Leaflet positions a marker by. The
+// markers put on the map in one pass move together in one box: one animation for the batch costs the browser far less
+// than one a marker. A marker told to bounce later moves alone.
 const ANIMATION_STYLES = `
-.tv-marker { background: none; border: 0; box-sizing: border-box; }
+.tv-marker { background-position: center; background-repeat: no-repeat; border: 0; box-sizing: border-box; }
 .leaflet-marker-icon.tv-tappable { pointer-events: auto; cursor: pointer; }
+.tv-batch { position: absolute; left: 0; top: 0; }
 .tv-drop { animation: tv-drop 0.5s ease-out both; }
 .tv-bounce-a { animation: tv-bounce-a 0.7s ease-out 2; }
 .tv-bounce-b { animation: tv-bounce-b 0.7s ease-out 2; }
 @keyframes tv-drop { from { translate: 0 -160px; opacity: 0; } 40% { opacity: 1; } to { translate: none; } }
 @keyframes tv-bounce-a { 0%, 50%, 100% { translate: none; } 25% { translate: 0 -14px; } 75% { translate: 0 -6px; } }
 @keyframes tv-bounce-b { 0%, 50%, 100% { translate: none; } 25% { translate: 0 -14px; } 75% { translate: 0 -6px; } }
-@media (prefers-reduced-motion: reduce) { .tv-marker { animation: none !important; } }
+@media (prefers-reduced-motion: reduce) { .tv-marker, .tv-batch { animation: none !important; } }
 `;
 
 /**
@@ -37,46 +39,74 @@ function installStyles(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/** The marker's picture is the marker's element: Leaflet positions it, the animation classes move it. */
-class PictureIcon extends L.Icon {
-  private readonly padding: string;
+/** Loads a marker picture once, to learn whether it loads: `failed` runs if it does not. */
+export type PictureCheck = (url: string, failed: () => void) => void;
+
+/** Class names run on across instances, so that two never name one rule apart. */
+let pictureClasses = 0;
+
+const checkPicture: PictureCheck = (url, failed) => {
+  const probe = new Image();
+  probe.addEventListener('error', failed, { once: true });
+  probe.src = url;
+};
+
+/**
+ * One style rule for each picture and size of marker: a marker is then a plain box with a class, far cheaper for the
+ * browser to make and style than a picture element of its own, and each picture is fetched and decoded once however
+ * many markers show it. A picture that does not load gives way to the fallback in its rule, for all of them.
+ */
+export class MarkerPictures {
+  private readonly classes = new Map<string, string>();
+  private readonly sheet: CSSStyleSheet | null;
 
   constructor(
-    private readonly marker: LeafletMarker,
-    private readonly url: string,
-    private readonly title: string,
-    size: { width: number; height: number },
+    doc: Document,
+    private readonly check: PictureCheck = checkPicture,
   ) {
-    const padX = Math.max(0, (MIN_TARGET - size.width) / 2);
+    const style = doc.createElement('style');
+    style.id = 'tv-marker-pictures';
+    doc.head.appendChild(style);
+    this.sheet = style.sheet;
+  }
+
+  classFor(url: string, size: { width: number; height: number }): string {
+    const key = `${size.width}x${size.height} ${url}`;
+    const known = this.classes.get(key);
+    if (known) return known;
+    const name = `tv-picture-${pictureClasses++}`;
+    this.classes.set(key, name);
+    const sheet = this.sheet;
+    if (!sheet) return name;
+    const rule = sheet.cssRules[sheet.insertRule(`.${name} {}`, sheet.cssRules.length)] as CSSStyleRule;
+    // A tap target is at least 44 px square: the picture keeps its size, the box around it grows, and the picture's
+    // bottom centre stays on the point.
     const padY = Math.max(0, (MIN_TARGET - size.height) / 2);
-    super({
-      iconUrl: url,
-      iconSize: [size.width + 2 * padX, size.height + 2 * padY],
-      // The picture's bottom centre stays on the point.
-      iconAnchor: [size.width / 2 + padX, size.height + padY],
-      className: 'tv-marker',
-    });
-    this.padding = `${padY}px ${padX}px`;
+    const width = Math.max(MIN_TARGET, size.width);
+    const height = size.height + 2 * padY;
+    const { style } = rule;
+    style.setProperty('width', `${width}px`);
+    style.setProperty('height', `${height}px`);
+    style.setProperty('margin-left', `${-width / 2}px`);
+    style.setProperty('margin-top', `${-(size.height + padY)}px`);
+    style.setProperty('background-size', `${size.width}px ${size.height}px`);
+    // The address is set through the style object, so no text of it can reach another property or rule.
+    const picture = (address: string) => style.setProperty('background-image', `url(${JSON.stringify(address)})`);
+    picture(url);
+    if (url !== FALLBACK_ICON) this.check(url, () => picture(FALLBACK_ICON));
+    return name;
   }
+}
 
-  override createIcon(): HTMLElement {
-    const picture = document.createElement('img');
-    picture.title = this.title;
-    picture.alt = this.title;
-    picture.draggable = false;
-    picture.decoding = 'async';
-    picture.addEventListener('error', () => (picture.src = FALLBACK_ICON), { once: true });
-    picture.src = this.url;
-    // Leaflet's own styles: size, anchor margins and the class name.
-    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(picture, 'icon');
-    picture.style.padding = this.padding;
-    this.marker.attach(picture);
-    return picture;
-  }
+const picturesOf = new WeakMap<Document, MarkerPictures>();
 
-  override createShadow(): HTMLElement {
-    return null as unknown as HTMLElement;
+function markerPictures(doc: Document): MarkerPictures {
+  let pictures = picturesOf.get(doc);
+  if (!pictures) {
+    pictures = new MarkerPictures(doc);
+    picturesOf.set(doc, pictures);
   }
+  return pictures;
 }
 
 /** A marker that reacts to a tap is a button a keyboard reaches; Enter and Space tap it (the pane listens). */
@@ -95,7 +125,7 @@ class LeafletMarker implements MapMarker {
   /** Whether the map shows it now. */
   onMap = false;
   handler: (() => void) | null = null;
-  private built: L.Marker | null = null;
+  readonly position: L.LatLng;
   private box: HTMLElement | null = null;
   private animation: MarkerAnimation;
   private bounces = 0;
@@ -104,23 +134,26 @@ class LeafletMarker implements MapMarker {
     this.lat = options.position.lat;
     this.lng = options.position.lng;
     this.animation = options.animation;
+    this.position = L.latLng(this.lat, this.lng);
   }
 
-  /** Leaflet's marker, made when it first goes on the map: most markers of a long list never do. */
-  get layer(): L.Marker {
-    if (!this.built) {
-      const { icon, title } = this.options;
-      // Not interactive for Leaflet: thousands of markers would each get their own DOM listeners.
-      this.built = L.marker([this.lat, this.lng], {
-        icon: new PictureIcon(this, icon.url, title, icon.size),
-        title,
-        // Leaflet names every marker picture "Marker" unless told otherwise.
-        alt: title,
-        interactive: false,
-        keyboard: false,
-      });
-    }
-    return this.built;
+  /** Makes the box that shows it as it goes on the map: most markers of a long list never need one. */
+  draw(doc: Document, zoomClass: string): HTMLElement {
+    const { icon, title } = this.options;
+    const box = doc.createElement('div');
+    box.className = `leaflet-marker-icon tv-marker ${zoomClass} ${markerPictures(doc).classFor(icon.url, icon.size)}`;
+    box.title = title;
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', title);
+    this.box = box;
+    markerOfBox.set(box, this);
+    if (this.handler) makeTappable(box);
+    return box;
+  }
+
+  undraw(): void {
+    this.box?.remove();
+    this.box = null;
   }
 
   onClick(handler: () => void): void {
@@ -128,15 +161,23 @@ class LeafletMarker implements MapMarker {
     if (this.box) makeTappable(this.box);
   }
 
-  setAnimation(animation: MarkerAnimation): void {
-    this.animation = animation;
-    if (this.box) this.applyAnimation(this.box);
+  /** How it moves when it goes on the map: its batch does that move. */
+  get entrance(): MarkerAnimation {
+    return this.animation;
   }
 
-  attach(box: HTMLElement): void {
-    this.box = box;
-    markerOfBox.set(box, this);
-    if (this.handler) makeTappable(box);
+  /** Its box while it is on the map. */
+  get element(): HTMLElement | null {
+    return this.box;
+  }
+
+  setAnimation(animation: MarkerAnimation): void {
+    this.animation = animation;
+    const box = this.box;
+    if (!box) return;
+    // Out of its batch, which may still be moving: the marker's own animation alone moves it now.
+    const pane = box.parentElement?.closest('.leaflet-marker-pane');
+    if (pane && box.parentElement !== pane) pane.appendChild(box);
     this.applyAnimation(box);
   }
 
@@ -157,7 +198,10 @@ export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   /** Every marker of the map; only those near the view are on it. */
   private markers: LeafletMarker[] = [];
-  private readonly shown = L.layerGroup();
+  /** Those on the map now, each in a box of its own that this view positions. */
+  private readonly shown = new Set<LeafletMarker>();
+  /** Boxes take Leaflet's zoom animation, as its own markers do, where the map animates its zooms. */
+  private readonly zoomClass: string;
   private pending: LeafletMarker[] = [];
   private flushScheduled = false;
   /** Where the camera is heading, until it gets there. */
@@ -165,6 +209,9 @@ export class LeafletMapView implements MapView {
   /** A flight to another zoom is on: its frames pass views far wider than where it goes, and add nothing. */
   private flying = false;
   private readonly resize: ResizeObserver | null;
+  private readonly markerPane: HTMLElement | undefined;
+  /** The boxes that markers went onto the map in, together; an empty one goes. */
+  private readonly batches = new Set<HTMLElement>();
 
   constructor(
     host: HTMLElement | string,
@@ -200,13 +247,19 @@ export class LeafletMapView implements MapView {
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize(false));
     this.resize?.observe(container);
     const markerPane = this.map.getPane('markerPane');
+    this.markerPane = markerPane;
     markerPane?.addEventListener('click', (event) => this.tapped(event));
     markerPane?.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       this.tapped(event);
     });
-    this.shown.addTo(this.map);
+    const animated = (this.map as unknown as { _zoomAnimated?: boolean })._zoomAnimated;
+    this.zoomClass = animated && this.map.options.markerZoomAnimation ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
+    // One set of listeners places every box: Leaflet's own markers would each add three to the map.
+    this.map.on('zoom viewreset', () => {
+      for (const marker of this.shown) this.place(marker, this.map.latLngToLayerPoint(marker.position));
+    });
     // Every frame of a pan or a drag moves the view: the markers coming into it are put on in that same frame, and
     // those that left it come off once the view has stopped.
     this.map.on('move', () => {
@@ -223,10 +276,13 @@ export class LeafletMapView implements MapView {
   }
 
   clear(): void {
+    for (const marker of this.shown) marker.undraw();
     for (const marker of this.markers) marker.onMap = false;
     this.pending = [];
     this.markers = [];
-    this.shown.clearLayers();
+    this.shown.clear();
+    for (const batch of this.batches) batch.remove();
+    this.batches.clear();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -298,9 +354,20 @@ export class LeafletMapView implements MapView {
 
   /** A zoom animates the markers to their new places: those that come into the new view join it on their way. */
   private zoomingTo(event: L.ZoomAnimEvent): void {
-    for (const marker of this.show(this.near(event.center, event.zoom), false)) {
-      (marker.layer as unknown as { _animateZoom?(event: L.ZoomAnimEvent): void })._animateZoom?.(event);
+    this.show(this.near(event.center, event.zoom), false);
+    const map = this.map as unknown as { _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point };
+    for (const marker of this.shown) {
+      this.place(marker, map._latLngToNewLayerPoint(marker.position, event.zoom, event.center));
     }
+  }
+
+  /** Where Leaflet would put its own marker: the point on the layer, and the lower marker in front. */
+  private place(marker: LeafletMarker, point: L.Point): void {
+    const box = marker.element;
+    if (!box) return;
+    const at = point.round();
+    L.DomUtil.setPosition(box, at);
+    box.style.zIndex = String(at.y);
   }
 
   /** The view at a centre and zoom, widened by the margin; null where every marker goes on the map. */
@@ -314,10 +381,10 @@ export class LeafletMapView implements MapView {
   }
 
   /**
-   * Puts on the map the markers inside `area` (all of them without one) and, with `drop`, takes off the others;
-   * answers those it put on. It runs on every frame of a pan, over every marker: plain numbers only.
+   * Puts on the map the markers inside `area` (all of them without one) and, with `drop`, takes off the others.
+   * It runs on every frame of a pan, over every marker: plain numbers only.
    */
-  private show(area: L.LatLngBounds | null, drop: boolean): LeafletMarker[] {
+  private show(area: L.LatLngBounds | null, drop: boolean): void {
     const [south, west, north, east] = area
       ? [area.getSouth(), area.getWest(), area.getNorth(), area.getEast()]
       : [-Infinity, -Infinity, Infinity, Infinity];
@@ -327,14 +394,40 @@ export class LeafletMapView implements MapView {
       if (inside && !marker.onMap) adding.push(marker);
       else if (drop && !inside && marker.onMap) {
         marker.onMap = false;
-        this.shown.removeLayer(marker.layer);
+        marker.undraw();
+        this.shown.delete(marker);
       }
     }
+    const batches = new Map<MarkerAnimation, HTMLElement>();
+    const doc = this.markerPane?.ownerDocument ?? document;
     for (const marker of adding) {
       marker.onMap = true;
-      this.shown.addLayer(marker.layer);
+      this.shown.add(marker);
+      const box = marker.draw(doc, this.zoomClass);
+      this.place(marker, this.map.latLngToLayerPoint(marker.position));
+      if (!this.markerPane) continue;
+      let batch = batches.get(marker.entrance);
+      if (!batch) {
+        batch = this.batch(marker.entrance);
+        batches.set(marker.entrance, batch);
+      }
+      batch.appendChild(box);
     }
-    return adding;
+    if (drop) {
+      for (const batch of this.batches) {
+        if (batch.firstChild) continue;
+        batch.remove();
+        this.batches.delete(batch);
+      }
+    }
+  }
+
+  private batch(animation: MarkerAnimation): HTMLElement {
+    const batch = document.createElement('div');
+    batch.className = `tv-batch ${animation === 'DROP' ? 'tv-drop' : 'tv-bounce-a'}`;
+    this.markerPane?.appendChild(batch);
+    this.batches.add(batch);
+    return batch;
   }
 }
 
