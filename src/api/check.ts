@@ -18,100 +18,159 @@ export interface Keywords {
   minimum?: number;
 }
 
-function isType(type: string, value: unknown): boolean {
+type Test<T = unknown> = (value: T) => boolean;
+type Members = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The string keywords, for a value known to be a string. */
+function textTest({ minLength, maxLength, pattern }: Keywords): Test<string> | null {
+  const expression = pattern === undefined ? null : new RegExp(pattern, 'u');
+  if (minLength === undefined && maxLength === undefined) return expression && ((text) => expression.test(text));
+  const min = minLength ?? 0;
+  const max = maxLength ?? Infinity;
+  return (text) => {
+    // Lengths count code points, of which a text has at least half as many as UTF-16 units and at most as many:
+    // they are counted only when the units leave it open.
+    const units = text.length;
+    if (units < min || units > 2 * max) return false;
+    if (units < 2 * min || units > max) {
+      const points = [...text].length;
+      if (points < min || points > max) return false;
+    }
+    return expression === null || expression.test(text);
+  };
+}
+
+/** The array keywords, for a value known to be an array. */
+function listTest({ maxItems, items }: Keywords): Test<unknown[]> | null {
+  if (maxItems === undefined && !items) return null;
+  const max = maxItems ?? Infinity;
+  const item = items ? compile(items) : null;
+  return (list) => {
+    if (list.length > max) return false;
+    if (item) for (let i = 0; i < list.length; i++) if (!item(list[i])) return false;
+    return true;
+  };
+}
+
+/** The object keywords, for a value known to be an object: one pass over the members. */
+function recordTest({ properties = {}, required = [] }: Keywords): Test<Members> | null {
+  const keys = Object.keys(properties);
+  if (keys.length === 0 && required.length === 0) return null;
+  const tests = keys.map((key) => compile(properties[key]));
+  const optional = keys.map((key) => !required.includes(key));
+  const unlisted = required.filter((key) => !Object.hasOwn(properties, key));
+  return (record) => {
+    for (let i = 0; i < keys.length; i++) {
+      const member = record[keys[i]];
+      if (member === undefined) {
+        // An optional member given as undefined counts as absent; a required one must be there, and fit.
+        if (optional[i]) continue;
+        if (!(keys[i] in record)) return false;
+      }
+      if (!tests[i](member)) return false;
+    }
+    for (const key of unlisted) if (!(key in record)) return false;
+    return true;
+  };
+}
+
+/**
+ * The type test with its own type's keywords folded in: once the type is known, the other types' keywords hold
+ * by definition.
+ */
+function typedTest(type: string, schema: Keywords): Test {
+  const { minimum } = schema;
   switch (type) {
-    case 'object':
-      return typeof value === 'object' && value !== null && !Array.isArray(value);
-    case 'array':
-      return Array.isArray(value);
-    case 'string':
-      return typeof value === 'string';
+    case 'string': {
+      const text = textTest(schema);
+      return text ? (value) => typeof value === 'string' && text(value) : (value) => typeof value === 'string';
+    }
     case 'number':
-      return Number.isFinite(value);
+      return minimum === undefined
+        ? (value) => Number.isFinite(value)
+        : (value) => Number.isFinite(value) && (value as number) >= minimum;
     case 'integer':
-      return Number.isInteger(value);
+      return minimum === undefined
+        ? (value) => Number.isInteger(value)
+        : (value) => Number.isInteger(value) && (value as number) >= minimum;
+    case 'array': {
+      const list = listTest(schema);
+      return list ? (value) => Array.isArray(value) && list(value) : (value) => Array.isArray(value);
+    }
+    case 'object': {
+      const record = recordTest(schema);
+      return record ? (value) => isRecord(value) && record(value) : isRecord;
+    }
     case 'boolean':
-      return typeof value === 'boolean';
+      return (value) => typeof value === 'boolean';
     case 'null':
-      return value === null;
+      return (value) => value === null;
     default:
-      return false;
+      return () => false;
   }
 }
 
-/** Lengths count code points, as JSON Schema has it. */
-const length = (text: string): number => [...text].length;
+/** Without a type, each type's keywords hold for the values of other types. */
+function untypedTests(schema: Keywords): Test[] {
+  const tests: Test[] = [];
+  const { minimum } = schema;
+  const text = textTest(schema);
+  const list = listTest(schema);
+  const record = recordTest(schema);
+  if (text) tests.push((value) => typeof value !== 'string' || text(value));
+  if (minimum !== undefined) tests.push((value) => typeof value !== 'number' || value >= minimum);
+  if (list) tests.push((value) => !Array.isArray(value) || list(value));
+  if (record) tests.push((value) => !isRecord(value) || record(value));
+  return tests;
+}
 
-type Test = (value: unknown) => boolean;
+/** Any of the options, tried in order; two without a loop, the usual number-or-text. */
+function anyTest(options: Test[]): Test {
+  if (options.length === 1) return options[0];
+  if (options.length === 2) {
+    const [first, second] = options;
+    return (value) => first(value) || second(value);
+  }
+  return (value) => {
+    for (let i = 0; i < options.length; i++) if (options[i](value)) return true;
+    return false;
+  };
+}
+
+function allTest(tests: Test[]): Test {
+  if (tests.length === 0) return () => true;
+  if (tests.length === 1) return tests[0];
+  if (tests.length === 2) {
+    const [first, second] = tests;
+    return (value) => first(value) && second(value);
+  }
+  return (value) => {
+    for (let i = 0; i < tests.length; i++) if (!tests[i](value)) return false;
+    return true;
+  };
+}
 
 const compiled = new WeakMap<Keywords, Test>();
 
 /**
- * A schema turned once into a tree of small functions, one a keyword it uses: a list of thousands of listings is
- * checked against the same schema, and reading its keywords again for each would cost more than the checks.
+ * A schema turned once into a tree of closures, one a keyword or less: a list of thousands of listings is checked
+ * against the same schema, and reading its keywords again for each would cost more than the checks.
  */
 function compile(schema: Keywords): Test {
   const known = compiled.get(schema);
   if (known) return known;
-  const tests: Test[] = [];
-  const { type, anyOf, minLength, maxLength, pattern, minimum, maxItems, items, properties, required } = schema;
-  if (type !== undefined) tests.push((value) => isType(type, value));
+  const { type, anyOf } = schema;
+  const tests = type === undefined ? untypedTests(schema) : [typedTest(type, schema)];
+  if (anyOf) tests.push(anyTest(anyOf.map(compile)));
+  let test = allTest(tests);
   if ('const' in schema) {
+    // Only the constant can pass: the other keywords are checked once, on it.
     const constant = schema.const;
-    tests.push((value) => value === constant);
+    test = test(constant) ? (value) => value === constant : () => false;
   }
-  if (anyOf) {
-    const options = anyOf.map(compile);
-    tests.push((value) => options.some((option) => option(value)));
-  }
-  if (minLength !== undefined || maxLength !== undefined || pattern !== undefined) {
-    const expression = pattern === undefined ? null : new RegExp(pattern, 'u');
-    // A text has at least half as many code points as UTF-16 units, and at most as many.
-    tests.push(
-      (value) =>
-        typeof value !== 'string' ||
-        ((minLength === undefined || value.length >= 2 * minLength || length(value) >= minLength) &&
-          (maxLength === undefined || value.length <= maxLength || length(value) <= maxLength) &&
-          (expression === null || expression.test(value))),
-    );
-  }
-  if (minimum !== undefined) tests.push((value) => typeof value !== 'number' || value >= minimum);
-  if (maxItems !== undefined || items) {
-    const item = items ? compile(items) : null;
-    tests.push(
-      (value) =>
-        !Array.isArray(value) ||
-        ((maxItems === undefined || value.length <= maxItems) && (item === null || value.every(item))),
-    );
-  }
-  if (properties || required) {
-    const needed = required ?? [];
-    const members = Object.entries(properties ?? {}).map(([key, member]) => ({
-      key,
-      test: compile(member),
-      optional: !needed.includes(key),
-    }));
-    tests.push((value) => {
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return true;
-      const record = value as Record<string, unknown>;
-      for (const key of needed) if (!(key in record)) return false;
-      for (const { key, test, optional } of members) {
-        if (!(key in record)) continue;
-        const member = record[key];
-        // An optional member given as undefined counts as absent.
-        if (member === undefined && optional) continue;
-        if (!test(member)) return false;
-      }
-      return true;
-    });
-  }
-  const test: Test =
-    tests.length === 1
-      ? tests[0]
-      : (value) => {
-          for (const each of tests) if (!each(value)) return false;
-          return true;
-        };
   compiled.set(schema, test);
   return test;
 }
@@ -123,7 +182,8 @@ export function fits<S extends TSchema>(schema: S, value: unknown): value is Sta
 
 /** The entries of a list that fit the schema; anything but a list has none. */
 export function fitting<S extends TSchema>(schema: S, list: unknown): Static<S>[] {
-  return Array.isArray(list) ? list.filter((entry): entry is Static<S> => fits(schema, entry)) : [];
+  // Compiled once for the list, not looked up again for each entry.
+  return Array.isArray(list) ? list.filter(compile(schema as Keywords) as (entry: unknown) => entry is Static<S>) : [];
 }
 
 /** The keywords `fits` reads, for the test that every schema of the contract uses no other. */
