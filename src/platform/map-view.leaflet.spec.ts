@@ -51,7 +51,13 @@ describe('LeafletMapView', () => {
     ]);
     // The 30 px picture sits in a 44 px target, its bottom centre on the point.
     const { width, height, backgroundSize, marginLeft, marginTop } = looks[0];
-    expect([width, height, backgroundSize, marginLeft, marginTop]).toEqual(['44px', '44px', '30px 30px', '-22px', '-37px']);
+    expect([width, height, backgroundSize, marginLeft, marginTop]).toEqual([
+      '44px',
+      '44px',
+      '30px 30px',
+      '-22px',
+      '-37px',
+    ]);
     expect(element.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(0);
   });
 

@@ -355,7 +355,9 @@ export class LeafletMapView implements MapView {
   /** A zoom animates the markers to their new places: those that come into the new view join it on their way. */
   private zoomingTo(event: L.ZoomAnimEvent): void {
     this.show(this.near(event.center, event.zoom), false);
-    const map = this.map as unknown as { _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point };
+    const map = this.map as unknown as {
+      _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+    };
     for (const marker of this.shown) {
       this.place(marker, map._latLngToNewLayerPoint(marker.position, event.zoom, event.center));
     }
