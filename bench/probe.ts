@@ -74,6 +74,7 @@ export function installProbe(rule: ReadyRule | null): void {
   // once paints at once in every element that shows it (the marker icons): one decode a file.
   const decoded = new Set<string>();
   const decoding = new Set<string>();
+  const backgrounds = new Map<string, HTMLImageElement>();
   const pictureOf = (element: Element): HTMLImageElement | null => {
     if (element instanceof HTMLImageElement) return element;
     // A box that shows its picture as a background (the map's markers): the file it names, loaded on its own.
@@ -87,7 +88,6 @@ export function installProbe(rule: ReadyRule | null): void {
     }
     return picture;
   };
-  const backgrounds = new Map<string, HTMLImageElement>();
   const shown = (element: Element): boolean => {
     const picture = pictureOf(element);
     if (!picture || !picture.complete || picture.naturalWidth === 0) return false;

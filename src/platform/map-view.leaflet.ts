@@ -122,8 +122,6 @@ const markerOfBox = new WeakMap<Element, LeafletMarker>();
 class LeafletMarker implements MapMarker {
   readonly lat: number;
   readonly lng: number;
-  /** Whether the map shows it now. */
-  onMap = false;
   handler: (() => void) | null = null;
   readonly position: L.LatLng;
   private box: HTMLElement | null = null;
@@ -143,12 +141,17 @@ class LeafletMarker implements MapMarker {
     const box = doc.createElement('div');
     box.className = `leaflet-marker-icon tv-marker ${zoomClass} ${markerPictures(doc).classFor(icon.url, icon.size)}`;
     box.title = title;
-    box.setAttribute('role', 'img');
     box.setAttribute('aria-label', title);
     this.box = box;
     markerOfBox.set(box, this);
     if (this.handler) makeTappable(box);
+    else box.setAttribute('role', 'img');
     return box;
+  }
+
+  /** Whether the map shows it now: it has a box just while it is on the map. */
+  get onMap(): boolean {
+    return this.box !== null;
   }
 
   undraw(): void {
@@ -277,7 +280,6 @@ export class LeafletMapView implements MapView {
 
   clear(): void {
     for (const marker of this.shown) marker.undraw();
-    for (const marker of this.markers) marker.onMap = false;
     this.pending = [];
     this.markers = [];
     this.shown.clear();
@@ -395,7 +397,6 @@ export class LeafletMapView implements MapView {
       const inside = marker.lat >= south && marker.lat <= north && marker.lng >= west && marker.lng <= east;
       if (inside && !marker.onMap) adding.push(marker);
       else if (drop && !inside && marker.onMap) {
-        marker.onMap = false;
         marker.undraw();
         this.shown.delete(marker);
       }
@@ -403,7 +404,6 @@ export class LeafletMapView implements MapView {
     const batches = new Map<MarkerAnimation, HTMLElement>();
     const doc = this.markerPane?.ownerDocument ?? document;
     for (const marker of adding) {
-      marker.onMap = true;
       this.shown.add(marker);
       const box = marker.draw(doc, this.zoomClass);
       this.place(marker, this.map.latLngToLayerPoint(marker.position));
@@ -425,7 +425,7 @@ export class LeafletMapView implements MapView {
   }
 
   private batch(animation: MarkerAnimation): HTMLElement {
-    const batch = document.createElement('div');
+    const batch = (this.markerPane?.ownerDocument ?? document).createElement('div');
     batch.className = `tv-batch ${animation === 'DROP' ? 'tv-drop' : 'tv-bounce-a'}`;
     this.markerPane?.appendChild(batch);
     this.batches.add(batch);
