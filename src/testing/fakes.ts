@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injector, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic-setup';
 import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import type { NavParams, PageName } from '../app/page-names';
@@ -193,7 +193,7 @@ export function providePageTesting(
   return {
     kit: full,
     providers: [
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: new StaticLoader(dictionaries) } }),
       { provide: KEY_VALUE_STORAGE, useValue: full.storage },
       { provide: UserModel, useValue: full.user },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/ionic-setup';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { StaticLoader } from './fakes';
@@ -8,7 +8,7 @@ import { StaticLoader } from './fakes';
 export async function setUpModals(language: string, texts: TranslationObject): Promise<void> {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ animated: false, useSetInputAPI: true }),
+      provideIonic({ animated: false, useSetInputAPI: true }),
       provideTranslateService({
         loader: { provide: TranslateLoader, useValue: new StaticLoader({ [language]: texts }) },
       }),
