@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { DOCUMENT, Injector } from '@angular/core';
 import { SearchCriteria, positionSearchCriteria } from '../api/search';
 import { FakeStorage, flush } from '../testing/fake-storage';
 import { FakeHttp, newUserModel } from '../testing/fakes';
@@ -8,9 +8,9 @@ import { HttpClientProvider } from './http-client.provider';
 
 async function setUp() {
   const http = new FakeHttp();
-  const search = Injector.create({ providers: [{ provide: HttpClientProvider, useValue: http }, CitySearch] }).get(
-    CitySearch,
-  );
+  const search = Injector.create({
+    providers: [{ provide: HttpClientProvider, useValue: http }, { provide: DOCUMENT, useValue: document }, CitySearch],
+  }).get(CitySearch);
   const user = newUserModel(new FakeStorage().seed({ city_id: 3, zone_id: 3, latitude: -17.4, longitude: -66.2 }));
   await flush();
   return { http, search, user };
@@ -58,5 +58,32 @@ describe('CitySearch', () => {
     http.requests[0].fail({ status: 500, error: 'Texto' });
     await flush();
     await expect(search.send(cityCriteria(user), 'tk')).rejects.toEqual({ status: 500, error: 'Texto' });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'the first listing names its picture',
+      { properties: [{ full_image: 'http://x/1.jpg' }, { full_image: 'x/2' }] },
+      'http://x/1.jpg',
+    ],
+    ['no listings', { properties: [] }, null],
+    ['no list', {}, null],
+    ['a first entry that is no listing', { properties: ['odd'] }, null],
+    ['a picture that is no text', { properties: [{ full_image: 7 }] }, null],
+  ])('an answer sent ahead where %s: the picture fetched at once', async (_case, found, picture) => {
+    const { http, search, user } = await setUp();
+    search.sendAhead(cityCriteria(user), 'tk');
+    expect(search.firstPicture).toBeNull();
+    http.requests[0].succeed(found);
+    await flush();
+    expect(search.firstPicture?.getAttribute('src') ?? null).toBe(picture);
+  });
+
+  it('a failed search sent ahead fetches no picture', async () => {
+    const { http, search, user } = await setUp();
+    search.sendAhead(cityCriteria(user), 'tk');
+    http.requests[0].fail({ status: 500, error: 'Texto' });
+    await flush();
+    expect(search.firstPicture).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { SearchCriteria, SearchResult } from '../api/search';
 import { positionSearchCriteria } from '../api/position-criteria';
 import { ApiSettings } from './api-settings';
@@ -30,12 +30,18 @@ export function cityCriteria(user: UserModel): SearchCriteria {
 @Injectable({ providedIn: 'root' })
 export class CitySearch {
   private readonly http = inject(HttpClientProvider);
+  private readonly document = inject(DOCUMENT);
   private ahead: { key: string; answer: Promise<CitySearchAnswer> } | null = null;
+  /** The first slide's picture, fetched as soon as the answer sent ahead names it; held so that it is not dropped. */
+  firstPicture: HTMLImageElement | null = null;
 
   sendAhead(criteria: SearchCriteria, token: string | null): void {
     const answer = this.post(criteria);
     // The map that takes it reports a failure; one nobody takes is dropped.
-    answer.catch(() => undefined);
+    answer.then(
+      (found) => this.fetchFirstPicture(found),
+      () => undefined,
+    );
     this.ahead = { key: keyOf(criteria, token), answer };
   }
 
@@ -45,6 +51,20 @@ export class CitySearch {
     this.ahead = null;
     if (ahead && ahead.key === keyOf(criteria, token)) return ahead.answer;
     return this.post(criteria);
+  }
+
+  /**
+   * The map home's largest paint is the first slide's picture: fetched while the map's code still loads and builds,
+   * its slide finds it in the page's image cache.
+   */
+  private fetchFirstPicture(answer: CitySearchAnswer): void {
+    const first: unknown = answer?.properties?.[0];
+    const url = first && typeof first === 'object' ? (first as { full_image?: unknown }).full_image : undefined;
+    if (typeof url !== 'string' || !url) return;
+    const picture = this.document.createElement('img');
+    picture.fetchPriority = 'high';
+    picture.src = url;
+    this.firstPicture = picture;
   }
 
   private post(criteria: SearchCriteria): Promise<CitySearchAnswer> {
