@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { SearchCriteria, SearchResult } from '../api/search';
 import { positionSearchCriteria } from '../api/position-criteria';
+import { isRecord } from '../api/wire-values';
 import { ApiSettings } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
 import type { UserModel } from './user-model';
@@ -59,7 +60,7 @@ export class CitySearch {
    */
   private fetchFirstPicture(answer: CitySearchAnswer): void {
     const first: unknown = answer?.properties?.[0];
-    const url = first && typeof first === 'object' ? (first as { full_image?: unknown }).full_image : undefined;
+    const url = isRecord(first) ? first['full_image'] : undefined;
     if (typeof url !== 'string' || !url) return;
     const picture = this.document.createElement('img');
     picture.fetchPriority = 'high';
