@@ -12,6 +12,16 @@ const RESTRICTED_PACKAGES = [
   },
 ];
 
+/** The kit's entries that reach its shared index, whose form controls bring Angular's forms into the first bundle. */
+const KIT_INDEX_ENTRIES = [
+  ['@ionic/angular/common', "the file itself, under '@ionic/angular-common/'"],
+  ['@ionic/angular/provide', "'provideIonic' in src/app/ionic-setup.ts"],
+  ['@ionic/angular/ion-nav', "'NavHostComponent' in src/app/nav-host.component.ts"],
+  ['@ionic/angular/menu-controller', "'SIDE_MENU' in src/app/side-menu.ts"],
+  ['@ionic/angular/modal-controller', "'createModal' in src/platform/modals.ts"],
+  ['@ionic/angular/ion-modal-token', "'@ionic/angular-common/providers/angular-delegate.js'"],
+].map(([name, use]) => ({ name, message: `Start-up code reaches the kit's index through it: use ${use}.` }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,7 +65,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: RESTRICTED_PACKAGES,
+          paths: [...RESTRICTED_PACKAGES, ...KIT_INDEX_ENTRIES],
           patterns: [
             {
               regex: '/api/(session|search|listings|publication|account|members|check)$',

@@ -1,16 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ConfigToken } from '@ionic/angular-common/providers/config.js';
+import { AngularDelegate } from '@ionic/angular-common/providers/angular-delegate.js';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /** The kit's settings, with the framework layer's own: whether it hands screens their inputs through signals. */
 export type KitSettings = IonicConfig & { useSetInputAPI?: boolean };
 
 /**
- * The UI kit's set-up for screens in an ion-nav: its settings, its start and the controllers of its dialogs. The kit's
- * own set-up adds the router outlet's input binding, whose module brings Angular's router into the first bundle.
+ * The UI kit's set-up for screens in an ion-nav and in modals: its settings, its start and the delegate that builds
+ * screens as components. The kit's own set-up and controllers are reached through its shared index, whose form
+ * controls would bring Angular's forms into the first bundle; the router outlet's input binding would bring its router.
  */
 export function provideIonic(settings: KitSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +21,5 @@ export function provideIonic(settings: KitSettings): EnvironmentProviders {
       initialize(settings);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

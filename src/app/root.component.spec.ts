@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SIDE_MENU } from './side-menu';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, ReplaySubject, Subject, of } from 'rxjs';
@@ -125,7 +125,7 @@ async function setUp(options: Options = {}) {
       ...providers,
       ...(options.loader ? [{ provide: TranslateLoader, useValue: options.loader }] : []),
       { provide: Platform, useValue: platform },
-      { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+      { provide: SIDE_MENU, useValue: { close: () => Promise.resolve(true) } },
       { provide: PUSH_CLIENT, useValue: push },
       { provide: APP_INFO, useValue: appInfo },
       { provide: STATUS_BAR, useValue: statusBar },

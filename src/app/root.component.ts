@@ -5,9 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,6 +29,8 @@ import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import type { PageName } from './page-names';
 import { whenIdle } from './idle';
+import { NavHostComponent } from './nav-host.component';
+import { SIDE_MENU } from './side-menu';
 import { loadPage } from './page-registry';
 
 export const PRODUCT_PACKAGE = 'marobel.tavomi.app';
@@ -40,7 +40,7 @@ const MENU_IDLE_MS = 2000;
 /** The screen that lives for the whole run: side menu, navigation host and start-up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonToggle, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonToggle, NavHostComponent, TranslatePipe],
   providers: [UserModel],
   // The template reads signals only; the screens in the navigation host are views of their own.
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +48,7 @@ const MENU_IDLE_MS = 2000;
   styleUrl: './root.component.scss',
 })
 export class RootComponent implements AfterViewInit {
-  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+  @ViewChild(NavHostComponent, { static: true }) nav!: NavHostComponent;
 
   forceRedirect: boolean;
   noSessionPages: MenuEntry[];
@@ -71,7 +71,7 @@ export class RootComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SIDE_MENU);
   private readonly http = inject(HttpClientProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly storage = inject(KEY_VALUE_STORAGE);
@@ -115,7 +115,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav);
+    this.navigation.attach(this.nav.host);
     // The default back step: ion-nav does not pop on the hardware button by itself.
     this.platform.backButton.subscribeWithPriority(0, () => void this.navigation.pop());
     if (!this.device.isNative()) routeBrowserBack(window);

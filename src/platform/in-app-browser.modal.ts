@@ -14,13 +14,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular-common/providers/angular-delegate.js';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TextLookUp } from '../services/texts';
 import type { BrowserEvents } from './in-app-browser';
 import { keepAboveSpinners } from './overlay-stacking';
+import { createModal } from './modals';
 
 /** Above the overlays' own back action (100): back closes the browser whichever overlay came last (its spinner). */
 const BACK_PRIORITY = 101;
@@ -99,7 +99,7 @@ export async function presentBrowser(
   url: string,
   events: BrowserEvents,
 ): Promise<HTMLIonModalElement> {
-  const modal = await injector.get(ModalController).create({
+  const modal = await createModal(injector, {
     component: InAppBrowserComponent,
     componentProps: { url, events },
     cssClass: 'full-screen',

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular-common/providers/angular-delegate.js';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TextLookUp } from '../services/texts';
+import { createModal } from './modals';
 
 /** Above the overlays' own back action (100): back closes the viewer whichever overlay came last (a toast). */
 const BACK_PRIORITY = 101;
@@ -72,7 +72,7 @@ export function showPhoto(injector: Injector, address: string): void {
 }
 
 async function presentPhoto(injector: Injector, address: string): Promise<HTMLIonModalElement> {
-  const modal = await injector.get(ModalController).create({
+  const modal = await createModal(injector, {
     component: PhotoViewerComponent,
     componentProps: { address },
     cssClass: ['full-screen', 'photo-viewer'],

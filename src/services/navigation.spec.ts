@@ -1,6 +1,6 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular';
+import type { NavHost } from '../app/nav-host.component';
 import type { PageName } from '../app/page-names';
 import { flush } from '../testing/fake-storage';
 import { Navigation, PAGE_LOADER } from './navigation';
@@ -27,7 +27,7 @@ function setUp() {
     ],
   });
   const navigation = TestBed.inject(Navigation);
-  navigation.attach(nav as unknown as IonNav);
+  navigation.attach(nav as unknown as NavHost);
   const arrive = (page: PageName) => loads.get(page)?.resolve({ name: page } as Type<unknown>);
   const fail = (page: PageName) => loads.get(page)?.reject(new Error('chunk failed'));
   return { navigation, steps, arrive, fail };

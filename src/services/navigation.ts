@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { loadPage } from '../app/page-registry';
+import type { NavHost } from '../app/nav-host.component';
 import type { NavParams, PageName } from '../app/page-names';
 
 /** Loads a screen's component; the registry's chunks in the app. */
@@ -13,10 +13,10 @@ export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<u
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly load = inject(PAGE_LOADER);
-  private nav: IonNav | null = null;
+  private nav: NavHost | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  attach(nav: IonNav): void {
+  attach(nav: NavHost): void {
     this.nav = nav;
   }
 
@@ -38,7 +38,7 @@ export class Navigation {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
-  private run(page: PageName, go: (nav: IonNav, component: Type<unknown>) => Promise<unknown>): Promise<void> {
+  private run(page: PageName, go: (nav: NavHost, component: Type<unknown>) => Promise<unknown>): Promise<void> {
     const component = this.load(page);
     // Changes apply in the order asked, even when a later screen loads faster.
     return this.after(async () => {
