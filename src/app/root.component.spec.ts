@@ -192,6 +192,11 @@ describe('RootComponent start-up', () => {
     expect(view.querySelector('.logout_btn')).toBeNull();
     expect(root.rootPage).toBe('page-languages');
     expect(roots(kit.navigation)).toEqual(['page-languages']);
+    // Its flags are on their way while its code loads.
+    expect(root.earlyPictures.map((picture) => picture.getAttribute('src'))).toEqual([
+      'assets/images/es.png',
+      'assets/images/eng.png',
+    ]);
     expect(kit.maps.preloads).toBe(0);
     expect(kit.user.login).toBe(false);
   });
@@ -212,6 +217,7 @@ describe('RootComponent start-up', () => {
       'page-advice',
     ]);
     expect(roots(kit.navigation)).toEqual(['page-gps']);
+    expect(root.earlyPictures).toEqual([]);
     // The map library is asked for beside the map home's code.
     expect(kit.maps.preloads).toBe(1);
     // The one request of the start is the map's city search, sent ahead once the session is set.

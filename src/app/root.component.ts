@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -28,6 +28,7 @@ import { restoredLanguage, restoredToken } from '../services/restore-checks';
 import { SessionExpiry, signOutOnExpiry } from '../services/session-expiry';
 import { UserModel } from '../services/user-model';
 import type { PageName } from './page-names';
+import { FIRST_PICTURES, fetchPicture } from './early-pictures';
 import { whenIdle } from './idle';
 import { NavHostComponent } from './nav-host.component';
 import { SIDE_MENU } from './side-menu';
@@ -62,6 +63,8 @@ export class RootComponent implements AfterViewInit {
   langItem: LanguageChangeRequest = { user_id: 0, language: 'es' };
 
   private viewReady = false;
+  /** The first screen's pictures on their way while its code loads. */
+  earlyPictures: HTMLImageElement[] = [];
   /** The side menu's content is created once the first screen is up and the page is idle, or when it opens. */
   protected readonly menuContent = signal(false);
   protected readonly showMenuContent = (): void => this.menuContent.set(true);
@@ -82,6 +85,7 @@ export class RootComponent implements AfterViewInit {
   private readonly push = inject(PUSH_CLIENT);
   private readonly maps = inject(MAP_FACTORY);
   private readonly citySearch = inject(CitySearch);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     this.forceRedirect = true;
@@ -270,6 +274,7 @@ export class RootComponent implements AfterViewInit {
     this.rootPage = page;
     // The map home's first list waits for its map: the library comes beside the screen's code, not after it.
     if (page === 'page-gps' && this.device.isPhone()) this.maps.preload?.();
+    this.earlyPictures = (FIRST_PICTURES[page] ?? []).map((url) => fetchPicture(this.document, url));
     if (this.viewReady) void this.navigation.setRoot(page).then(this.menuAtIdle, this.menuAtIdle);
     // Only the screen that will show is fetched, and as soon as it is known: the start has no time to spare.
     else void loadPage(page).catch(() => undefined);

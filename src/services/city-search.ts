@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { SearchCriteria, SearchResult } from '../api/search';
 import { positionSearchCriteria } from '../api/position-criteria';
 import { isRecord } from '../api/wire-values';
+import { fetchPicture } from '../app/early-pictures';
 import { ApiSettings } from './api-settings';
 import { HttpClientProvider } from './http-client.provider';
 import type { UserModel } from './user-model';
@@ -62,10 +63,7 @@ export class CitySearch {
     const first: unknown = answer?.properties?.[0];
     const url = isRecord(first) ? first['full_image'] : undefined;
     if (typeof url !== 'string' || !url) return;
-    const picture = this.document.createElement('img');
-    picture.fetchPriority = 'high';
-    picture.src = url;
-    this.firstPicture = picture;
+    this.firstPicture = fetchPicture(this.document, url);
   }
 
   private post(criteria: SearchCriteria): Promise<CitySearchAnswer> {

@@ -6,6 +6,7 @@ import { flush } from '../../../testing/fake-storage';
 import { FakeGeolocation, FakeLocationDiagnostics } from '../../../testing/fake-location';
 import { FakeDevice, providePageTesting } from '../../../testing/fakes';
 import { FakeAlerts } from '../../../testing/fake-alerts';
+import { FIRST_PICTURES } from '../../../app/early-pictures';
 import { LanguagesPage } from './languages.page';
 
 const ES = {
@@ -100,6 +101,9 @@ describe('LanguagesPage', () => {
     expect(view.querySelector('.languages-title')!.textContent).toBe('IDIOMAS');
     expect(view.querySelector('.language-es')!.textContent).toContain('Español');
     expect(view.querySelector('.language-en img')!.getAttribute('src')).toBe('assets/images/eng.png');
+    // The start fetches these while the screen's code loads: they must be the pictures the screen shows.
+    const shown = [...view.querySelectorAll('ion-content img')].map((picture) => picture.getAttribute('src'));
+    expect(shown).toEqual(FIRST_PICTURES['page-languages']);
     page.ionViewWillEnter();
     page.ionViewWillLeave();
     expect(kit.loading.log).toEqual(['guard:false', 'unguard']);
