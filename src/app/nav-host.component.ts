@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  EnvironmentInjector,
-  Injector,
-  Input,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { AngularDelegate } from '@ionic/angular-common/providers/angular-delegate.js';
 
@@ -29,9 +21,5 @@ export class NavHostComponent {
   constructor() {
     defineCustomElement();
     this.host.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
-  }
-
-  @Input() set swipeGesture(on: boolean) {
-    this.host.swipeGesture = on;
   }
 }
