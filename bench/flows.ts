@@ -11,9 +11,9 @@ import {
   PanFrame,
   ReadyRule,
   recordFrames,
-  seedStorage,
   timeAction,
 } from './probe';
+import { writeStorage } from '../e2e/fixtures';
 
 /** What the benchmark looks for in the screens' templates. */
 export const SCREENS = {
@@ -124,7 +124,7 @@ export async function newContext(browser: Browser, url: string, storage?: Record
     // Seeded from a small file of the same origin, so the app's files stay out of the cache.
     const page = await context.newPage();
     await page.goto(`${url}/manifest.json`);
-    await page.evaluate(seedStorage, Object.entries(storage));
+    await page.evaluate(writeStorage, Object.entries(storage));
     await page.close();
   }
   return context;

@@ -3,7 +3,8 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NAME_HELPER, seedStorage } from './probe';
+import { NAME_HELPER } from './probe';
+import { writeStorage } from '../e2e/fixtures';
 import { stopProcess } from '../e2e/stand-in';
 
 export interface Audit {
@@ -141,7 +142,7 @@ export async function audit(
     await page.goto(`${url}/manifest.json`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
-    await page.evaluate(seedStorage, Object.entries(storage));
+    await page.evaluate(writeStorage, Object.entries(storage));
     await cdp.send('Network.clearBrowserCache');
     await page.close();
     await connected.close();

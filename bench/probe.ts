@@ -263,27 +263,6 @@ export async function timeAction(args: { target: string; scope: string }): Promi
   return done - start;
 }
 
-/** Writes JSON text under each key into the app's storage, creating it as the storage engine would. */
-export async function seedStorage(entries: [string, unknown][]): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    // Opened at whatever version the app left it; created fresh, with the stores the engine expects.
-    const open = indexedDB.open('_ionicstorage');
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('_ionickv');
-      open.result.createObjectStore('local-forage-detect-blob-support');
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of entries) tx.objectStore('_ionickv').put(JSON.stringify(value), key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
-
 /** Bytes over the network (headers included) of one kind of request. */
 export interface Transfer {
   bytes: number;

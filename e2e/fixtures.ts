@@ -69,26 +69,30 @@ export async function startService(variant: Variant): Promise<Service> {
   return new Service(await StandIn.start({ staticDir: `dist/e2e/${variant}/browser`, env }));
 }
 
-/** Writes values into the app's storage (JSON text under each key) and reloads. */
+/** Writes JSON text under each key into the app's storage, creating it as the storage engine would (a page function). */
+export async function writeStorage(entries: [string, unknown][]): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('_ionicstorage');
+    open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of entries) tx.objectStore('_ionickv').put(JSON.stringify(value), key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/** Writes values into the app's storage, then opens the app on them. */
 export async function seedStorage(page: Page, service: Service, values: Record<string, unknown>): Promise<void> {
+  // From a small file of the origin, not the app: an app started here would read the storage half before and half
+  // after the writes, and its requests would count as the test's.
+  await page.goto(`${service.url}/manifest.json`);
+  await page.evaluate(writeStorage, Object.entries(values));
   await page.goto(service.url);
-  await page.locator('ion-app').waitFor();
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      const store = tx.objectStore('_ionickv');
-      for (const [key, value] of entries) store.put(JSON.stringify(value), key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
-  await page.reload();
 }
 
 /** Reads one stored value (parsed) from the app's storage. */
