@@ -17,6 +17,16 @@ const detail = (page: Page) => page.locator('page-property');
 /** The detail's report flag, named by the report dialog's title. */
 const REPORT = 'Reportar un Problema';
 
+const ADDED = 'Propiedad añadida correctamente';
+
+/** A user without favourites adds the map's first listing from its detail; answers the toast that says so, at rest. */
+async function addFavourite(page: Page, service: Service) {
+  await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
+  await openFromMap(page);
+  await detail(page).locator('.favorite-action.add').click();
+  return restingToast(page, ADDED);
+}
+
 /** A property as the stand-in answers it, with the id the screen was opened with. */
 type Opened = PropertyDetail & { id: string };
 
@@ -167,16 +177,28 @@ test.describe('property detail', () => {
     page,
     service,
   }) => {
-    await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
-    await openFromMap(page);
-    await detail(page).locator('.favorite-action.add').click();
-    const shown = await restingToast(page, 'Propiedad añadida correctamente');
+    const shown = await addFavourite(page, service);
     expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
     await detail(page).getByRole('button', { name: REPORT }).click();
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Reportar un Problema');
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     await expect(shown).toBeVisible();
     expect(await coveredBy(shown, controlsOf(page))).toEqual([]);
+  });
+
+  test("the favourites toast, with the back button pressed while it shows, moves clear of the map's controls", async ({
+    page,
+    service,
+  }) => {
+    await addFavourite(page, service);
+    await pressBack(page);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(topPage(page).getByRole('button', { name: 'Listado' })).toBeVisible();
+    // Within its five seconds the same text comes to rest on the map's free band; a toast gone meanwhile fails.
+    const shown = await restingToast(page, ADDED);
+    await expect
+      .poll(async () => ((await shown.count()) === 1 ? coveredBy(shown, controlsOf(page)) : 'no toast'))
+      .toEqual([]);
   });
 
   test('reports the listing with a reason', async ({ page, service }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, SOCIAL, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
+import { restingToast, seen } from './in-view';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
@@ -106,6 +107,29 @@ test.describe('session', () => {
     await expectRoot(page, 'page-login');
     await expect(topPage(page).locator('ion-input.login-user input')).toHaveValue(DEMO.phone);
     expect(await readStorage(page, 'token')).toBeNull();
+  });
+
+  test("the back button while the failure toast shows: the exit dialog's buttons lie above the toast, and No keeps the app", async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    await signIn(page, DEMO.phone, 'not-the-password');
+    const shown = await restingToast(page, 'Hubo un error, verifique sus datos e intente nuevamente.');
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Salir de App');
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Still within the toast's seconds: the toast shows, and a tap on either answer reaches it.
+    await expect(shown).toBeVisible();
+    const answers = await seen(alert.locator('button.alert-button'));
+    expect(answers.map(({ text, shown }) => ({ text, shown }))).toEqual([
+      { text: 'No', shown: true },
+      { text: 'Si', shown: true },
+    ]);
+    await alert.locator('button.alert-button', { hasText: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    await expectRoot(page, 'page-login');
   });
 
   test('registration: the code from the service log signs the new account in to the tutorial', async ({

@@ -67,3 +67,20 @@ export function toastAnchor(doc: Document = document): HTMLElement | null {
   }
   return header;
 }
+
+/**
+ * The framework keeps toasts above every overlay, so a dialog that opens while a toast shows could have its buttons
+ * under it. Each such dialog takes the toast under it instead: the toast still shows around the dialog, dimmed.
+ * Answers the function that stops watching.
+ */
+export function keepUnderDialogs(toast: HTMLElement, doc: Document = document): () => void {
+  const under = (event: Event) => {
+    const overlay = event.target;
+    if (!(overlay instanceof HTMLElement) || overlay.tagName === 'ION-TOAST') return;
+    const level = Number(overlay.style.zIndex);
+    if (level > 0) toast.style.zIndex = String(level - 1);
+  };
+  // Every overlay of the framework announces itself with this event, which bubbles to the document.
+  doc.addEventListener('willPresent', under);
+  return () => doc.removeEventListener('willPresent', under);
+}

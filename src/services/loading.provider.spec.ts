@@ -17,12 +17,15 @@ interface Overlay {
   present(): Promise<void>;
   remove(): void;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 /** Overlays as the framework makes them: one with a `duration` closes itself that long after it appeared. */
 function overlayFactory(made: Overlay[]) {
   return {
     create: (options: Record<string, unknown>) => {
+      let closed!: () => void;
+      const dismissed = new Promise<unknown>((resolve) => (closed = () => resolve({})));
       const overlay: Overlay = {
         options,
         open: false,
@@ -33,8 +36,10 @@ function overlayFactory(made: Overlay[]) {
         },
         dismiss: async () => {
           overlay.open = false;
+          closed();
           return true;
         },
+        onDidDismiss: () => dismissed,
         remove: () => void (overlay.removed = true),
       };
       made.push(overlay);

@@ -1,17 +1,19 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { DEVICE } from '../platform/device';
-import { toastAnchor } from '../platform/toast-placement';
+import { keepUnderDialogs, toastAnchor } from '../platform/toast-placement';
 import { FAILURE_TEXTS } from './own-texts';
 import { TextLookUp } from './texts';
 
 export const SPINNER_TIMEOUT_MS = 40_000;
 export const ERROR_TOAST_MS = 3_000;
 export const INFO_TOAST_MS = 5_000;
+/** A toast with less time left than this stays where it is when the screen changes. */
+const TOAST_MOVE_MIN_MS = 500;
 
 const EXIT_TEXT_KEYS = { header: 'LOGOUT_TITLE', message: 'LOGOUT_MESSAGE', no: 'NO', yes: 'YES' } as const;
 
@@ -82,6 +84,7 @@ export class LoadingProvider {
   private readonly platform = inject(Platform);
   private readonly lookUp = inject(TextLookUp);
   private readonly device = inject(DEVICE);
+  private readonly document = inject(DOCUMENT);
 
   showLoading(): void {
     this.is_present = true;
@@ -158,13 +161,33 @@ export class LoadingProvider {
     await alert.present();
   }
 
-  /** A toast where it covers none of the screen's controls for the seconds it shows (see `toastAnchor`). */
+  /**
+   * A toast where it covers none of the screen's controls, nor a dialog's, for the seconds it shows. A screen that
+   * comes up meanwhile has its controls elsewhere: the toast moves to that screen's free band for the rest of its time.
+   */
   private async toast(message: string, duration: number): Promise<void> {
     const toasts = await this.toastCtrl();
-    const anchor = toastAnchor();
+    const anchor = toastAnchor(this.document);
     const place = anchor ? ({ position: 'top', positionAnchor: anchor } as const) : ({ position: 'bottom' } as const);
     const toast = await toasts.create({ message, duration, ...place });
+    const ends = performance.now() + duration;
+    let gone = false;
+    const moveOn = () => {
+      const left = ends - performance.now();
+      if (gone || left < TOAST_MOVE_MIN_MS || toastAnchor(this.document) === anchor) return;
+      gone = true;
+      toast.animated = false;
+      void toast.dismiss().then(() => this.toast(message, left));
+    };
+    const stopUnder = keepUnderDialogs(toast, this.document);
+    void toast.onDidDismiss().then(() => {
+      gone = true;
+      stopUnder();
+      this.document.removeEventListener('ionNavDidChange', moveOn, true);
+    });
     await toast.present();
+    // The navigation's event does not bubble: it is caught on its way down.
+    if (!gone) this.document.addEventListener('ionNavDidChange', moveOn, true);
   }
 
   // The overlays load with their first use: none of them is needed for the first screen.
