@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { PropertySummary, SearchCriteria, SearchResult } from '../src/api/search';
 import { DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
-import { controlsOf, coveredBy, restingToast } from './in-view';
+import { controlsOf, coveredBy, restingToast, seen } from './in-view';
+import { openMenu } from './shell-screens';
 
 type Session = Record<string, unknown>;
 
@@ -203,6 +204,18 @@ test.describe('map home and search', () => {
     await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(toast(page)).toHaveText('No hay favoritos que mostrar');
     await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
+  });
+
+  test('the menu opened while that toast shows has every entry above the toast', async ({ page, service }) => {
+    await openSignedIn(page, service, EMPTY_USER.phone, EMPTY_USER.password);
+    await expect(markers(page).first()).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
+    const shown = await restingToast(page, 'No hay favoritos que mostrar');
+    await openMenu(page);
+    // Once the menu has slid in, and while the toast still shows.
+    const hidden = async () => (await seen(page.locator('ion-menu .menu_item'))).filter((entry) => !entry.shown);
+    await expect.poll(hidden).toEqual([]);
+    await expect(shown).toBeVisible();
   });
 
   test('searches with the form, lists only the matches, and returns to the map in last-search mode', async ({

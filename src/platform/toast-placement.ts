@@ -69,18 +69,23 @@ export function toastAnchor(doc: Document = document): HTMLElement | null {
 }
 
 /**
- * The framework keeps toasts above every overlay, so a dialog that opens while a toast shows could have its buttons
- * under it. Each such dialog takes the toast under it instead: the toast still shows around the dialog, dimmed.
- * Answers the function that stops watching.
+ * The framework keeps toasts above every overlay and the side menu, so a dialog or the menu that opens while a toast
+ * shows could have its buttons under it. Each such dialog, and the menu, takes the toast under it instead: the toast
+ * still shows beside it, dimmed. Answers the function that stops watching.
  */
 export function keepUnderDialogs(toast: HTMLElement, doc: Document = document): () => void {
   const under = (event: Event) => {
     const overlay = event.target;
     if (!(overlay instanceof HTMLElement) || overlay.tagName === 'ION-TOAST') return;
-    const level = Number(overlay.style.zIndex);
+    // An overlay carries its level on itself; the menu's comes from the framework's style sheet.
+    const level = Number(overlay.style.zIndex || getComputedStyle(overlay).zIndex);
     if (level > 0) toast.style.zIndex = String(level - 1);
   };
-  // Every overlay of the framework announces itself with this event, which bubbles to the document.
+  // Every overlay of the framework announces itself with the first event, the menu with the second; both bubble.
   doc.addEventListener('willPresent', under);
-  return () => doc.removeEventListener('willPresent', under);
+  doc.addEventListener('ionWillOpen', under);
+  return () => {
+    doc.removeEventListener('willPresent', under);
+    doc.removeEventListener('ionWillOpen', under);
+  };
 }
