@@ -421,6 +421,29 @@ test.describe('session', () => {
     await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue(NEW_USER.name);
   });
 
+  test('the back button while the sign-in waits for its answer does nothing; the answer then leads to the map', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, service);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, DEMO.phone, DEMO.password);
+    await expect(spinner(page)).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    await expect(spinner(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    release();
+    await expectRoot(page, 'page-gps');
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a login that never answers ends after 40 s in LOGIN_FAIL with the spinner closed', async ({
     page,
     service,

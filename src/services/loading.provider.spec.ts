@@ -18,6 +18,7 @@ interface Overlay {
   remove(): void;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  onWillDismiss(): Promise<unknown>;
 }
 
 /** Overlays as the framework makes them: one with a `duration` closes itself that long after it appeared. */
@@ -40,6 +41,7 @@ function overlayFactory(made: Overlay[]) {
           return true;
         },
         onDidDismiss: () => dismissed,
+        onWillDismiss: () => dismissed,
         remove: () => void (overlay.removed = true),
       };
       made.push(overlay);
@@ -158,6 +160,26 @@ describe('LoadingProvider', () => {
     expect(spinners.map((s) => s.open)).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(SPINNER_TIMEOUT_MS - 1000);
     expect(spinners[0].open).toBe(false);
+  });
+
+  it.each([
+    ['dismissed', (loading: LoadingProvider) => loading.dismiss()],
+    ['closed after its 40 s', () => vi.advanceTimersByTime(SPINNER_TIMEOUT_MS)],
+  ])('holds the back button while the spinner shows; once %s, the guard acts again', async (_name, close) => {
+    const { loading, backButton } = setUp();
+    const steps: string[] = [];
+    backButton.subscribeWithPriority(0, () => steps.push('pop'));
+    loading.userRedirect.subscribe(() => steps.push('redirect'));
+    loading.showLoading();
+    await vi.advanceTimersByTimeAsync(1);
+    backButton.press();
+    loading.avoidCloseViewEnter(true);
+    backButton.press();
+    expect(steps).toEqual([]);
+    close(loading);
+    await vi.advanceTimersByTimeAsync(1);
+    backButton.press();
+    expect(steps).toEqual(['redirect']);
   });
 
   it('guards the back button: true redirects, false asks to exit, leaving restores the step back', async () => {

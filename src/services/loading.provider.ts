@@ -12,6 +12,8 @@ import { TextLookUp } from './texts';
 export const SPINNER_TIMEOUT_MS = 40_000;
 export const ERROR_TOAST_MS = 3_000;
 export const INFO_TOAST_MS = 5_000;
+/** Above the screens' guards and the step back, below the framework's dialogs, which still close on back. */
+const SPINNER_BACK_PRIORITY = 99;
 /** A toast with less time left than this stays where it is when the screen changes. */
 const TOAST_MOVE_MIN_MS = 500;
 
@@ -100,6 +102,9 @@ export class LoadingProvider {
           loading.remove();
           return null;
         }
+        // The spinner is modal: from its entrance until it starts to leave, the back button does nothing.
+        const held = this.platform.backButton.subscribeWithPriority(SPINNER_BACK_PRIORITY, () => undefined);
+        void loading.onWillDismiss().then(() => held.unsubscribe());
         await loading.present();
         return loading;
       })
