@@ -4,6 +4,9 @@ import { DeferredMapFactory } from './map-view.deferred';
 
 const icon = { url: 'assets/images/icons/house.png', size: { width: 30, height: 30 } };
 
+/** Past the next painted frame, where the deferred map draws. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** A deferred factory over a fake library that counts its loads. */
 function counting() {
   const real = new FakeMapFactory();
@@ -27,6 +30,7 @@ describe('DeferredMapFactory', () => {
     expect(map.getCameraTarget()).toEqual({ lat: 3, lng: 4 });
     factory.create('other', { target: { lat: 0, lng: 0 }, zoom: 1 });
     await flush();
+    await afterFrame();
     expect(loads()).toBe(1);
     const drawn = real.maps[0];
     expect(drawn.markers[0].animations).toEqual(['DROP', 'BOUNCE']);
@@ -37,22 +41,29 @@ describe('DeferredMapFactory', () => {
     expect(drawn.markers).toHaveLength(2);
   });
 
-  it('fetches the library once for a preload and the maps after it, and draws at once when it is in', async () => {
+  it('fetches the library once for a preload and the maps after it; a map draws once its screen has been painted', async () => {
     const { real, factory, loads } = counting();
     factory.preload();
     factory.preload();
     await flush();
     factory.create('host', { target: { lat: 1, lng: 2 }, zoom: 12 });
-    await Promise.resolve();
+    await flush();
+    expect(real.maps).toHaveLength(0);
+    await afterFrame();
     expect(loads()).toBe(1);
     expect(real.maps).toHaveLength(1);
   });
 
-  it('draws nothing for a map removed before the library arrived', async () => {
+  it.each([
+    ['before the library arrived', false],
+    ['after it, before the frame', true],
+  ])('draws nothing for a map removed %s', async (_name, loadedFirst) => {
     const real = new FakeMapFactory();
     const map = new DeferredMapFactory(async () => real).create('host', { target: { lat: 0, lng: 0 }, zoom: 3 });
+    if (loadedFirst) await flush();
     map.remove();
     await flush();
+    await afterFrame();
     expect(real.maps).toHaveLength(0);
   });
 });

@@ -54,7 +54,8 @@ class DeferredMapView implements MapView {
 
   constructor(factory: Promise<MapFactory>, host: HTMLElement | string, camera: { target: LatLng; zoom: number }) {
     this.target = camera.target;
-    void factory.then((loaded) => {
+    // The map and its markers come in a task after the screen's first paint, so the screen shows without them first.
+    void factory.then(afterPaint).then((loaded) => {
       if (this.removed) return;
       const map = loaded.create(host, camera);
       this.real = map;
@@ -92,4 +93,9 @@ class DeferredMapView implements MapView {
     if (this.real) step(this.real);
     else this.pending.push(step);
   }
+}
+
+/** Answers `value` in a task after the next frame has been painted. */
+function afterPaint<T>(value: T): Promise<T> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(value))));
 }
