@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, SOCIAL, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
-import { restingToast, seen } from './in-view';
+import { controlsOf, coveredBy, restingToast, seen } from './in-view';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
@@ -34,6 +34,16 @@ async function answerCodeDialog(page: Page, code: string, button: string): Promi
   await dialog.locator('input').fill(code);
   await dialog.locator('button.alert-button', { hasText: button }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** A first start's registration, answered in its code dialog with a code that is not the one the service sent. */
+async function registerWithWrongCode(page: Page, service: Service): Promise<void> {
+  await toLogin(page, service);
+  await topPage(page).locator('ion-button.register-link').click();
+  await fillRegistration(page);
+  await topPage(page).locator('ion-button.register-btn').click();
+  const code = await service.codeFor(NEW_USER.phone);
+  await answerCodeDialog(page, code === '000000' ? '111111' : '000000', 'Verificar');
 }
 
 /**
@@ -151,16 +161,24 @@ test.describe('session', () => {
     await expect(page.locator('ion-menu .logout_btn')).toBeVisible();
   });
 
+  test("registration: a wrong code's toast, within the seconds of the account's, covers no field and no button", async ({
+    page,
+    service,
+  }) => {
+    await registerWithWrongCode(page, service);
+    const wrong = await restingToast(page, 'El código de confirmación no es correcto');
+    const created = page.locator('ion-toast .toast-wrapper').filter({ hasText: 'Usuario creado correctamente' });
+    await expect(created).toBeVisible();
+    expect(await coveredBy(wrong, controlsOf(page))).toEqual([]);
+    expect(await coveredBy(created, controlsOf(page))).toEqual([]);
+    await expect(wrong).toBeVisible();
+  });
+
   test('registration: a wrong code is refused by the service; a new submission and the right code pass', async ({
     page,
     service,
   }) => {
-    await toLogin(page, service);
-    await topPage(page).locator('ion-button.register-link').click();
-    await fillRegistration(page);
-    await topPage(page).locator('ion-button.register-btn').click();
-    const code = await service.codeFor(NEW_USER.phone);
-    await answerCodeDialog(page, code === '000000' ? '111111' : '000000', 'Verificar');
+    await registerWithWrongCode(page, service);
     await expect(toast(page)).toHaveText('El código de confirmación no es correcto');
     await expect(spinner(page)).toHaveCount(0);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');

@@ -40,7 +40,8 @@ function shownBox(element: Element): DOMRect | null {
 /**
  * The element a toast can lie just below without covering a control (or another toast): the top screen's header
  * when the band under it is free, else the control lowest above the first free band. Falls back to the header when
- * the screen has no free band; null when no screen is laid out, and the toast then takes the framework's place.
+ * the screen has no free band; null when no screen is laid out or only the foot of the screen is free, and the toast
+ * then takes the framework's place there.
  */
 export function toastAnchor(doc: Document = document): HTMLElement | null {
   const screens = doc.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -65,6 +66,8 @@ export function toastAnchor(doc: Document = document): HTMLElement | null {
     if (band.bottom > innerHeight) break;
     if (free(band)) return element;
   }
+  // Under the last control lies another toast: the framework's place at the foot of the screen, when that is free.
+  if (free({ top: innerHeight - GAP - TOAST_HEIGHT, bottom: innerHeight })) return null;
   return header;
 }
 
