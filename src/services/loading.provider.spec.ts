@@ -19,6 +19,7 @@ interface Overlay {
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
   onWillDismiss(): Promise<unknown>;
+  style: { zIndex?: string };
 }
 
 /** Overlays as the framework makes them: one with a `duration` closes itself that long after it appeared. */
@@ -42,6 +43,7 @@ function overlayFactory(made: Overlay[]) {
         },
         onDidDismiss: () => dismissed,
         onWillDismiss: () => dismissed,
+        style: {},
         remove: () => void (overlay.removed = true),
       };
       made.push(overlay);
@@ -92,7 +94,11 @@ function setUp() {
 
 describe('LoadingProvider', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    // Every overlay closes on its own time, so no toast keeps watching the document for the next file's tests.
+    await vi.advanceTimersByTimeAsync(SPINNER_TIMEOUT_MS);
+    vi.useRealTimers();
+  });
 
   it('closes the spinner and shows the failure text for 3 s', async () => {
     const { loading, spinners, toasts } = setUp();

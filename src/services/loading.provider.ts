@@ -78,6 +78,8 @@ export class LoadingProvider {
   is_present = false;
   unregisterBackButtonAction: (() => void) | null = null;
   private current: Promise<Closable | null> | null = null;
+  /** Gives the back button back from the spinner shown last. */
+  private releaseBack: () => void = () => undefined;
 
   private readonly redirect = new Subject<void>();
   /** "user-redirect": the back button on a screen guarded with true asks the root screen to redirect. */
@@ -102,8 +104,9 @@ export class LoadingProvider {
           loading.remove();
           return null;
         }
-        // The spinner is modal: from its entrance until it starts to leave, the back button does nothing.
+        // The spinner is modal: from its entrance until it is told to go, the back button does nothing.
         const held = this.platform.backButton.subscribeWithPriority(SPINNER_BACK_PRIORITY, () => undefined);
+        this.releaseBack = () => held.unsubscribe();
         void loading.onWillDismiss().then(() => held.unsubscribe());
         await loading.present();
         return loading;
@@ -120,6 +123,8 @@ export class LoadingProvider {
   dismiss(): void {
     if (!this.is_present) return;
     this.is_present = false;
+    // At once: the spinner may still be on its way in, and the toast that follows already shows.
+    this.releaseBack();
     void this.current?.then((loading) => loading?.dismiss().catch(() => false));
   }
 
