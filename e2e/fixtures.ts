@@ -146,6 +146,17 @@ export async function openSignedIn(
   return answer;
 }
 
+/** Holds every request to `url` until the answer's release is called; then they go on to the service. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The hardware back button, as the phone's web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
   // While a transition runs both screens are shown and their guards are still changing hands.

@@ -1,7 +1,17 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Page, Request } from '@playwright/test';
 import type { PortfolioResult } from '../src/api/publication';
-import { Service, expect, pressBack, readStorage, seedStorage, sessionValues, test, topPage } from './fixtures';
+import {
+  Service,
+  expect,
+  holdRequests,
+  pressBack,
+  readStorage,
+  seedStorage,
+  sessionValues,
+  test,
+  topPage,
+} from './fixtures';
 import { CONTROLS, controlsOf, coveredBy, restingToast, seen, tapShown, theShown } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
@@ -353,12 +363,7 @@ test.describe('listing forms', () => {
     await expect(tiles(page)).toHaveCount(1);
     await form(page).locator('.location-button').click();
     await confirmPoint(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/upload-files', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/upload-files');
     const sent = recorder(page, 'new-property');
     await addPhoto(page, WIDE);
     await expect(toast(page).filter({ hasText: 'Subiendo...' })).toHaveCount(1);

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { DEMO, SOCIAL, Service, expect, openSignedIn, pressBack, readStorage, test, topPage } from './fixtures';
+import {
+  DEMO,
+  SOCIAL,
+  Service,
+  expect,
+  holdRequests,
+  openSignedIn,
+  pressBack,
+  readStorage,
+  test,
+  topPage,
+} from './fixtures';
 import { controlsOf, coveredBy, restingToast, seen } from './in-view';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
@@ -127,18 +138,18 @@ test.describe('session', () => {
     await signIn(page, DEMO.phone, 'not-the-password');
     const shown = await restingToast(page, 'Hubo un error, verifique sus datos e intente nuevamente.');
     await pressBack(page);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Salir de App');
+    const exit = page.getByRole('alertdialog', { name: 'Salir de App' });
+    await expect(exit).toBeVisible();
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     // Still within the toast's seconds: the toast shows, and a tap on either answer reaches it.
     await expect(shown).toBeVisible();
-    const answers = await seen(alert.locator('button.alert-button'));
+    const answers = await seen(exit.getByRole('button'));
     expect(answers.map(({ text, shown }) => ({ text, shown }))).toEqual([
       { text: 'No', shown: true },
       { text: 'Si', shown: true },
     ]);
-    await alert.locator('button.alert-button', { hasText: 'No' }).click();
-    await expect(alert).toHaveCount(0);
+    await exit.getByRole('button', { name: 'No' }).click();
+    await expect(exit).toHaveCount(0);
     await expectRoot(page, 'page-login');
   });
 
@@ -260,12 +271,7 @@ test.describe('session', () => {
     await toLogin(page, service);
     await topPage(page).locator('ion-button.register-link').click();
     await fillRegistration(page);
-    let releaseLogin: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (releaseLogin = resolve));
-    await page.route('**/api/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const releaseLogin = await holdRequests(page, '**/api/login');
     await topPage(page).locator('ion-button.register-btn').click();
     const code = await service.codeFor(NEW_USER.phone);
     const sent = page.waitForRequest('**/api/login');
@@ -444,22 +450,18 @@ test.describe('session', () => {
     service,
   }) => {
     await toLogin(page, service);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/login');
     await signIn(page, DEMO.phone, DEMO.password);
     await expect(spinner(page)).toBeVisible();
     await pressBack(page);
     await pressBack(page);
     await expect(spinner(page)).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const dialogs = page.getByRole('alertdialog');
+    await expect(dialogs).toHaveCount(0);
     release();
     await expectRoot(page, 'page-gps');
     await expect(spinner(page)).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(dialogs).toHaveCount(0);
   });
 
   test('a login that never answers ends after 40 s in LOGIN_FAIL with the spinner closed', async ({

@@ -107,7 +107,7 @@ export class LoadingProvider {
         // The spinner is modal: from its entrance until it is told to go, the back button does nothing.
         const held = this.platform.backButton.subscribeWithPriority(SPINNER_BACK_PRIORITY, () => undefined);
         this.releaseBack = () => held.unsubscribe();
-        void loading.onWillDismiss().then(() => held.unsubscribe());
+        void loading.onWillDismiss().then(this.releaseBack);
         await loading.present();
         return loading;
       })
