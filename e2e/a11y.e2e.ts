@@ -62,7 +62,11 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
   const small = await page.evaluate(smallTargets, MIN_TARGET);
   // The payment page in the in-app browser is the service's page, not the app's, and its frame runs no script: axe
   // cannot look inside (the last axe for Node 20 would wait for it for ever).
-  const { violations } = await new AxeBuilder({ page }).exclude('in-app-browser iframe').analyze();
+  // axe leaves its rule on targets too small or too close (WCAG 2.2) off by default; Lighthouse runs it.
+  const { violations } = await new AxeBuilder({ page })
+    .exclude('in-app-browser iframe')
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const axe = violations
     .filter((violation) => violation.id !== 'meta-viewport')
     .flatMap((violation) =>

@@ -80,6 +80,36 @@ test.describe('by keyboard alone', () => {
     await press(topPage(page).locator('.portfolio-entry .open-property').first(), 'Enter');
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-property');
   });
+
+  test("the map's markers are one stop of Tab: the arrows move among them and Enter brings the marker's slide", async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service);
+    await expectRoot(page, 'page-gps');
+    const markers = topPage(page).getByRole('button', { name: /^Precio: US\$ / });
+    await expect(markers.nth(2)).toBeAttached();
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    await tabTo(page, markers.first());
+    const first = await focusedName();
+
+    // one press of Tab passes every marker, and Shift+Tab comes back to the same one
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).not.toMatch(/^Precio/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe(first);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(markers.nth(1)).toBeFocused();
+    const second = await focusedName();
+    await page.keyboard.press('Enter');
+    await expect(topPage(page).locator('.swiper-slide-active')).toHaveAttribute('data-index', '1');
+    // the marker keeps the focus through its bounce, and the stop once Tab has left it
+    expect(await focusedName()).toBe(second);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe(second);
+  });
 });
 
 /** A menu entry, then its screen as the root. */

@@ -104,7 +104,7 @@ describe('LeafletMapView', () => {
     first.onClick(() => clicks++);
     await settle();
     const [box, plain] = icons(element);
-    // Only a marker that reacts to a tap is a control.
+    // Only a marker that reacts to a tap is a control; the only one here is the Tab stop.
     expect([box.getAttribute('role'), box.tabIndex]).toEqual(['button', 0]);
     expect([plain.getAttribute('role'), plain.tabIndex]).toEqual(['img', -1]);
     for (const key of ['Enter', ' ', 'a']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
@@ -126,6 +126,45 @@ describe('LeafletMapView', () => {
     map.clear();
     expect(icons(element)).toHaveLength(0);
     expect(element.querySelectorAll('.tv-batch')).toHaveLength(0);
+  });
+
+  it('is one Tab stop whose arrows move along the list, the focused marker keeping the stop until it leaves the map', async () => {
+    map.addMarker(marker('the own position'));
+    for (const title of ['a', 'b', 'c']) map.addMarker(marker(title)).onClick(() => undefined);
+    await settle();
+    const boxes = () => icons(element).filter((icon) => icon.getAttribute('role') === 'button');
+    const stops = () => icons(element).map((icon) => `${icon.title}:${icon.tabIndex}`);
+    const focused = () => (document.activeElement as HTMLElement | null)?.title;
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(stops()).toEqual(['the own position:-1', 'a:0', 'b:-1', 'c:-1']);
+
+    boxes()[0].focus();
+    const steps: [string, string, boolean][] = [
+      ['ArrowRight', 'b', true],
+      ['ArrowDown', 'c', true],
+      ['ArrowRight', 'c', true],
+      ['ArrowUp', 'b', true],
+      ['Home', 'a', true],
+      ['ArrowLeft', 'a', true],
+      ['End', 'c', true],
+      ['Tab', 'c', false],
+    ];
+    for (const [key, title, handled] of steps) {
+      // a handled key goes no further: the map's own keys and the page's stay out of it
+      expect([key, !press(key), focused()]).toEqual([key, handled, title]);
+    }
+    expect(stops()).toEqual(['the own position:-1', 'a:-1', 'b:-1', 'c:0']);
+
+    // A marker made a control later joins the list; the stop that leaves the map gives way to the first one on it.
+    const late = map.addMarker(marker('late'));
+    await settle();
+    late.onClick(() => undefined);
+    expect(stops()).toEqual(['the own position:-1', 'a:-1', 'b:-1', 'c:0', 'late:-1']);
+    map.clear();
+    for (const title of ['d', 'e']) map.addMarker(marker(title)).onClick(() => undefined);
+    await settle();
+    expect(stops()).toEqual(['d:0', 'e:-1']);
   });
 
   it('shows the default picture for every marker whose own does not load', () => {

@@ -109,11 +109,15 @@ function markerPictures(doc: Document): MarkerPictures {
   return pictures;
 }
 
-/** A marker that reacts to a tap is a button a keyboard reaches; Enter and Space tap it (the pane listens). */
+/**
+ * A marker that reacts to a tap is a button; Enter and Space tap it (the pane listens). The markers are one stop of
+ * the Tab order, as a toolbar is, and the arrow keys move among them: a keyboard then passes a map of a hundred
+ * markers in one press, and markers that overlap on the screen stay out of each other's way.
+ */
 function makeTappable(box: HTMLElement): void {
   box.classList.add('tv-tappable');
   box.setAttribute('role', 'button');
-  box.tabIndex = 0;
+  box.tabIndex = -1;
 }
 
 /** Which marker a drawn box belongs to: one tap listener on the pane serves them all. */
@@ -128,7 +132,10 @@ class LeafletMarker implements MapMarker {
   private animation: MarkerAnimation;
   private bounces = 0;
 
-  constructor(private readonly options: MarkerOptions) {
+  constructor(
+    private readonly options: MarkerOptions,
+    private readonly becameTappable: () => void,
+  ) {
     this.lat = options.position.lat;
     this.lng = options.position.lng;
     this.animation = options.animation;
@@ -161,7 +168,14 @@ class LeafletMarker implements MapMarker {
 
   onClick(handler: () => void): void {
     this.handler = handler;
-    if (this.box) makeTappable(this.box);
+    if (!this.box) return;
+    makeTappable(this.box);
+    this.becameTappable();
+  }
+
+  /** Whether it is a control on the map now. */
+  get tappable(): boolean {
+    return this.box !== null && this.handler !== null;
   }
 
   /** How it moves when it goes on the map: its batch does that move. */
@@ -180,7 +194,12 @@ class LeafletMarker implements MapMarker {
     if (!box) return;
     // Out of its batch, which may still be moving: the marker's own animation alone moves it now.
     const pane = box.parentElement?.closest('.leaflet-marker-pane');
-    if (pane && box.parentElement !== pane) pane.appendChild(box);
+    if (pane && box.parentElement !== pane) {
+      // Moving an element takes the focus from it: the keyboard that just tapped it keeps it.
+      const focused = box.ownerDocument.activeElement === box;
+      pane.appendChild(box);
+      if (focused) box.focus({ preventScroll: true });
+    }
     this.applyAnimation(box);
   }
 
@@ -215,6 +234,8 @@ export class LeafletMapView implements MapView {
   private readonly markerPane: HTMLElement | undefined;
   /** The boxes that markers went onto the map in, together; an empty one goes. */
   private readonly batches = new Set<HTMLElement>();
+  /** The marker that Tab reaches: the one last focused while it is on the map, else the first of the list. */
+  private tabStop: LeafletMarker | null = null;
 
   constructor(
     host: HTMLElement | string,
@@ -253,9 +274,18 @@ export class LeafletMapView implements MapView {
     this.markerPane = markerPane;
     markerPane?.addEventListener('click', (event) => this.tapped(event));
     markerPane?.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      this.tapped(event);
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        this.tapped(event);
+      } else if (this.stepFocus(event)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    });
+    markerPane?.addEventListener('focusin', (event) => {
+      const box = (event.target as Element | null)?.closest('.tv-marker');
+      const marker = box ? markerOfBox.get(box) : undefined;
+      if (marker?.tappable) this.setTabStop(marker);
     });
     const animated = (this.map as unknown as { _zoomAnimated?: boolean })._zoomAnimated;
     this.zoomClass = animated && this.map.options.markerZoomAnimation ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
@@ -282,13 +312,14 @@ export class LeafletMapView implements MapView {
     for (const marker of this.shown) marker.undraw();
     this.pending = [];
     this.markers = [];
+    this.tabStop = null;
     this.shown.clear();
     for (const batch of this.batches) batch.remove();
     this.batches.clear();
   }
 
   addMarker(options: MarkerOptions): MapMarker {
-    const marker = new LeafletMarker(options);
+    const marker = new LeafletMarker(options, () => this.keepTabStop());
     this.pending.push(marker);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
@@ -338,6 +369,36 @@ export class LeafletMapView implements MapView {
     event.stopPropagation();
     if (this.zone) this.zone.run(handler);
     else handler();
+  }
+
+  /** Arrows move to the next or the previous marker of the list on the map, Home and End to the first and the last. */
+  private stepFocus(event: KeyboardEvent): boolean {
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+    const step = steps[event.key];
+    if (step === undefined && event.key !== 'Home' && event.key !== 'End') return false;
+    const box = (event.target as Element | null)?.closest('.tv-marker');
+    const from = box ? markerOfBox.get(box) : undefined;
+    if (!from) return false;
+    const controls = this.markers.filter((marker) => marker.tappable);
+    const at = controls.indexOf(from);
+    const to =
+      event.key === 'Home' ? 0 : event.key === 'End' ? controls.length - 1 : Math.min(controls.length - 1, at + step);
+    controls[Math.max(0, to)]?.element?.focus();
+    return true;
+  }
+
+  private setTabStop(marker: LeafletMarker | null): void {
+    if (marker === this.tabStop) return;
+    if (this.tabStop?.element) this.tabStop.element.tabIndex = -1;
+    this.tabStop = marker;
+    if (marker?.element) marker.element.tabIndex = 0;
+  }
+
+  /** A tab stop that left the map gives way to the first marker of the list that is on it; a new box takes it over. */
+  private keepTabStop(): void {
+    const stop = this.tabStop?.tappable ? this.tabStop : (this.markers.find((marker) => marker.tappable) ?? null);
+    this.tabStop = stop;
+    if (stop?.element) stop.element.tabIndex = 0;
   }
 
   /**
@@ -415,6 +476,7 @@ export class LeafletMapView implements MapView {
       }
       batch.appendChild(box);
     }
+    if (adding.length || drop) this.keepTabStop();
     if (drop) {
       for (const batch of this.batches) {
         if (batch.firstChild) continue;
