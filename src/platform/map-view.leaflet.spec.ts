@@ -17,6 +17,26 @@ function host(): HTMLElement {
   return element;
 }
 
+/** A host with a phone's size: Leaflet lays tiles out and culls markers over the host's size, which jsdom does not compute. */
+function sizedHost(): HTMLElement {
+  const element = host();
+  Object.defineProperty(element, 'clientWidth', { value: 390 });
+  Object.defineProperty(element, 'clientHeight', { value: 600 });
+  return element;
+}
+
+/** A map over a sized host, removed with its host after `use`. */
+async function withSizedMap(use: (map: LeafletMapView, element: HTMLElement) => Promise<void>): Promise<void> {
+  const element = sizedHost();
+  const map = new LeafletMapView(element, { target: { lat: -16.5, lng: -68.1 }, zoom: 14 }, null, '');
+  try {
+    await use(map, element);
+  } finally {
+    map.remove();
+    element.remove();
+  }
+}
+
 const icons = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
@@ -62,10 +82,7 @@ describe('LeafletMapView', () => {
   });
 
   it('credits the tile provider, and a tile that fails stays hidden without a word in the console', () => {
-    const other = host();
-    // Leaflet lays tiles out over the host's size, which jsdom does not compute.
-    Object.defineProperty(other, 'clientWidth', { value: 390 });
-    Object.defineProperty(other, 'clientHeight', { value: 600 });
+    const other = sizedHost();
     const errors = vi.spyOn(console, 'error');
     const warnings = vi.spyOn(console, 'warn');
     const credit = '&copy; <a href="https://tiles.test/copyright">Tiles</a> contributors';
@@ -167,6 +184,20 @@ describe('LeafletMapView', () => {
     expect(stops()).toEqual(['d:0', 'e:-1']);
   });
 
+  it('brings the map to a marker the arrows reach off the view', () =>
+    withSizedMap(async (sized, other) => {
+      // At zoom 14 the view spans about 0.03 degrees of longitude: 0.2 degrees east is far outside it.
+      for (const lng of [-68.1, -67.9]) {
+        sized.addMarker(marker(`at ${lng}`, 'house', -16.5, lng)).onClick(() => undefined);
+      }
+      await settle();
+      const [near, far] = icons(other);
+      near.focus();
+      near.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+      expect(document.activeElement).toBe(far);
+      await vi.waitFor(() => expect(sized.getCameraTarget().lng).toBeCloseTo(-67.9, 3));
+    }));
+
   it('shows the default picture for every marker whose own does not load', () => {
     const failing = new Set(['assets/images/icons/no-such-type.png']);
     const pictures = new MarkerPictures(document, (url, failed) => failing.has(url) && failed());
@@ -193,12 +224,8 @@ describe('LeafletMapView', () => {
     expect(icons(element).map((icon) => icon.title)).toEqual(['kept']);
   });
 
-  it('keeps a short list whole, and of a long one only the markers near the view', async () => {
-    const other = host();
-    Object.defineProperty(other, 'clientWidth', { value: 390 });
-    Object.defineProperty(other, 'clientHeight', { value: 600 });
-    const sized = new LeafletMapView(other, { target: { lat: -16.5, lng: -68.1 }, zoom: 14 }, null, '');
-    try {
+  it('keeps a short list whole, and of a long one only the markers near the view', () =>
+    withSizedMap(async (sized, other) => {
       // At zoom 14 the view spans about 0.03 degrees of longitude: 0.2 degrees east is far outside it.
       const far = (count: number) =>
         Array.from({ length: count }, (_, i) => sized.addMarker(marker(`far ${i}`, 'house', -16.5, -67.9)));
@@ -215,11 +242,7 @@ describe('LeafletMapView', () => {
       sized.addMarker(marker('just off the edge', 'house', -16.5, -68.1 + margin - 0.0003));
       await settle();
       expect(icons(other).map((icon) => icon.title)).toEqual(['near', 'just off the edge']);
-    } finally {
-      sized.remove();
-      other.remove();
-    }
-  });
+    }));
 
   it('moves the camera, also while the host has no size', () => {
     map.animateCamera({ target: { lat: -17.39, lng: -66.16 }, zoom: 12, duration: 200 });

@@ -383,7 +383,14 @@ export class LeafletMapView implements MapView {
     const at = controls.indexOf(from);
     const to =
       event.key === 'Home' ? 0 : event.key === 'End' ? controls.length - 1 : Math.min(controls.length - 1, at + step);
-    controls[Math.max(0, to)]?.element?.focus();
+    const next = controls[Math.max(0, to)];
+    const target = next?.element;
+    if (!next || !target) return true;
+    // The focus goes where the eye can follow: a marker off the view brings the map to it, rather than the browser
+    // scrolling the map's box.
+    target.focus({ preventScroll: true });
+    const size = this.map.getSize();
+    if (size.x > 0 && size.y > 0 && !this.map.getBounds().contains(next.position)) this.map.panTo(next.position);
     return true;
   }
 
