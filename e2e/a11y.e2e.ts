@@ -30,7 +30,7 @@ interface Overlay {
   named?: (language: Language) => Named[];
 }
 
-type Named = [role: 'button' | 'dialog' | 'img' | 'switch', name: string | RegExp];
+type Named = [role: 'button' | 'dialog' | 'img' | 'region' | 'switch', name: string | RegExp];
 
 const inLanguage = (language: Language, es: string, en: string) => (language === 'es' ? es : en);
 
@@ -258,6 +258,9 @@ const buttonList = (name: string, fab: string, named?: Overlay['named']): Overla
 /** The header logo, which leads to the map. */
 const logo = (language: Language): Named => ['button', inLanguage(language, 'Ir al mapa', 'To the map')];
 
+/** A map's box, which the keyboard pans. */
+const map = (language: Language): Named => ['region', inLanguage(language, 'Mapa', 'Map')];
+
 /** Every screen a signed-out user reaches, in the menu's order (login, advice, about, tutorial). */
 const SIGNED_OUT: Step[] = [
   {
@@ -308,6 +311,7 @@ const SIGNED_IN: Step[] = [
     ],
     // the markers: a property's is a button named by its price, the own position's a picture
     named: (language) => [
+      map(language),
       ['button', language === 'es' ? /^Precio: US\$ \d/ : /^Price: US\$ \d/],
       ['img', inLanguage(language, 'Mi Ubicación', 'My Ubication')],
     ],
@@ -340,7 +344,12 @@ const SIGNED_IN: Step[] = [
       dialog('the report sheet', tap('.report-flag'), 'ion-action-sheet'),
     ],
   },
-  { screen: 'page-property-location', open: tap('.location-link'), back: true },
+  {
+    screen: 'page-property-location',
+    open: tap('.location-link'),
+    back: true,
+    named: (language) => [map(language)],
+  },
   { screen: 'page-user-profile', open: tap('.contact-owner'), back: true },
   { screen: 'page-gps', open: back, seen: true },
   {
@@ -388,7 +397,10 @@ const SIGNED_IN: Step[] = [
     screen: 'page-locate-prop',
     open: tap('.location-button'),
     back: true,
-    named: (language) => [['button', inLanguage(language, 'Confirmar la ubicación', 'Confirm the location')]],
+    named: (language) => [
+      map(language),
+      ['button', inLanguage(language, 'Confirmar la ubicación', 'Confirm the location')],
+    ],
   },
   { screen: 'page-portfolio', open: back, seen: true },
   { screen: 'page-new-prop', open: tap('.add-property'), back: true },

@@ -6,6 +6,8 @@ import { TextLookUp } from '../../services/texts';
  * visible texts only, so these live here, in both languages.
  */
 export const BUTTON_NAMES = {
+  // the map's box: the keyboard pans it with the arrows, and it holds the markers
+  map: { es: 'Mapa', en: 'Map' },
   city: { es: 'Ciudad', en: 'City' },
   zone: { es: 'Zona', en: 'Zone' },
   refresh: { es: 'Actualizar', en: 'Refresh' },

@@ -74,6 +74,8 @@ export class GpsPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingProvider);
   private readonly lookUp = inject(TextLookUp);
   private readonly device = inject(DEVICE);
+  /** A browser has no map: its box stays an empty, unnamed element. */
+  protected readonly hasMap = this.device.isPhone();
   private readonly location = inject(LocationCheck);
   private readonly maps = inject(MAP_FACTORY);
 
