@@ -90,7 +90,18 @@ test.describe('by keyboard alone', () => {
     const markers = topPage(page).getByRole('button', { name: /^Precio: US\$ / });
     await expect(markers.nth(2)).toBeAttached();
     const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    await tabTo(page, markers.first());
+    // Tab follows the screen from its top: the selects over the map's top edge, the map, then its markers
+    const passed: string[] = [];
+    while (!/^Precio/.test(passed.at(-1) ?? '') && passed.length < 15) {
+      await page.keyboard.press('Tab');
+      passed.push(
+        await page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    const landmarks = passed
+      .map((name) => ['Ciudad', 'Zona', 'Mapa', 'Precio'].find((start) => name.startsWith(start)))
+      .filter(Boolean);
+    expect(landmarks, passed.join(' | ')).toEqual(['Ciudad', 'Zona', 'Mapa', 'Precio']);
     const first = await focusedName();
 
     // one press of Tab passes every marker, and Shift+Tab comes back to the same one
