@@ -89,14 +89,14 @@ test.describe('by keyboard alone', () => {
     await expectRoot(page, 'page-gps');
     const markers = topPage(page).getByRole('button', { name: /^Precio: US\$ / });
     await expect(markers.nth(2)).toBeAttached();
-    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    // the name the focused control is read out by (a framework button focuses its inner button)
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? '');
     // Tab follows the screen from its top: the selects over the map's top edge, the map, then its markers
     const passed: string[] = [];
     while (!/^Precio/.test(passed.at(-1) ?? '') && passed.length < 15) {
       await page.keyboard.press('Tab');
-      passed.push(
-        await page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
-      );
+      passed.push(await focusedName());
     }
     const landmarks = passed
       .map((name) => ['Ciudad', 'Zona', 'Mapa', 'Precio'].find((start) => name.startsWith(start)))

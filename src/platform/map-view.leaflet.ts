@@ -123,6 +123,12 @@ function makeTappable(box: HTMLElement): void {
 /** Which marker a drawn box belongs to: one tap listener on the pane serves them all. */
 const markerOfBox = new WeakMap<Element, LeafletMarker>();
 
+/** The marker whose box an event of the pane reached. */
+function markerOf(event: Event): LeafletMarker | undefined {
+  const box = (event.target as Element | null)?.closest('.tv-marker');
+  return box ? markerOfBox.get(box) : undefined;
+}
+
 class LeafletMarker implements MapMarker {
   readonly lat: number;
   readonly lng: number;
@@ -283,8 +289,7 @@ export class LeafletMapView implements MapView {
       }
     });
     markerPane?.addEventListener('focusin', (event) => {
-      const box = (event.target as Element | null)?.closest('.tv-marker');
-      const marker = box ? markerOfBox.get(box) : undefined;
+      const marker = markerOf(event);
       if (marker?.tappable) this.setTabStop(marker);
     });
     const animated = (this.map as unknown as { _zoomAnimated?: boolean })._zoomAnimated;
@@ -363,8 +368,7 @@ export class LeafletMapView implements MapView {
   private tapped(event: Event): void {
     // A drag that began on a marker ends in a click on it: that was the map moving, not a tap.
     if ((this.map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return;
-    const box = (event.target as Element | null)?.closest('.tv-marker');
-    const handler = box ? markerOfBox.get(box)?.handler : null;
+    const handler = markerOf(event)?.handler;
     if (!handler) return;
     event.stopPropagation();
     if (this.zone) this.zone.run(handler);
@@ -376,8 +380,7 @@ export class LeafletMapView implements MapView {
     const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
     const step = steps[event.key];
     if (step === undefined && event.key !== 'Home' && event.key !== 'End') return false;
-    const box = (event.target as Element | null)?.closest('.tv-marker');
-    const from = box ? markerOfBox.get(box) : undefined;
+    const from = markerOf(event);
     if (!from) return false;
     const controls = this.markers.filter((marker) => marker.tappable);
     const at = controls.indexOf(from);
