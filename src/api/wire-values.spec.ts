@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { displayWhole, isPositive, numberOf, numberOr, parseList, sameValue, toLatLng } from './wire-values';
 
 describe('sameValue', () => {
@@ -101,5 +102,21 @@ describe('toLatLng', () => {
     expect(toLatLng('abc', 1)).toBeNull();
     expect(toLatLng(1, null)).toBeNull();
     expect(toLatLng('', '')).toBeNull();
+  });
+});
+
+describe('displayWhole against the plain reading', () => {
+  // The reading it replaces: drop every ".", take the leading digits.
+  const plain = (text: string): number | null => {
+    const digits = /^\d+/.exec(text.replace(/\./g, ''));
+    return digits ? Number(digits[0]) : null;
+  };
+  const figure = fc
+    .array(fc.constantFrom('0', '1', '5', '9', '.', ' ', 'k', '-', '٣'), { maxLength: 24 })
+    .map((chars) => chars.join(''));
+
+  it('reads every text as the plain reading does, long figures included', () => {
+    fc.assert(fc.property(figure, (text) => Object.is(displayWhole(text), plain(text))));
+    expect(displayWhole('9.007.199.254.740.993')).toBe(plain('9.007.199.254.740.993'));
   });
 });

@@ -36,9 +36,23 @@ export function isPositive(value: unknown): boolean {
 export function displayWhole(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
-  const digits = /^\d+/.exec(value.replace(/\./g, ''));
-  return digits ? Number(digits[0]) : null;
+  // One pass over the characters: a sort reads this for every entry of a list of thousands.
+  let whole = 0;
+  let digits = 0;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code === DOT) continue;
+    if (code < ZERO || code > ZERO + 9) break;
+    whole = whole * 10 + (code - ZERO);
+    digits++;
+  }
+  if (digits === 0) return null;
+  // Up to 15 digits the sum is exact; longer figures are read as text, rounded as the number they spell.
+  return digits <= 15 ? whole : Number(value.replace(/\./g, '').match(/^\d+/)![0]);
 }
+
+const DOT = 0x2e;
+const ZERO = 0x30;
 
 /** A position whose halves may arrive as numbers or numeric text; null when either is not one. */
 export function toLatLng(latitude: unknown, longitude: unknown): LatLng | null {

@@ -62,24 +62,12 @@ export function sortKey(value: unknown): number {
   return displayWhole(value) ?? Number.NaN;
 }
 
-/** Each entry's keys, read once: the same entries are sorted again and again. */
-const KEYS = new WeakMap<PropertySummary, { price?: number; distanceint?: number }>();
-
-function cachedKey(entry: PropertySummary, member: 'price' | 'distanceint'): number {
-  let keys = KEYS.get(entry);
-  if (!keys) {
-    keys = {};
-    KEYS.set(entry, keys);
-  }
-  return (keys[member] ??= sortKey(entry[member]));
-}
-
 /**
- * Sorts the list in place by a key computed once per entry. Entries without a key go last in
+ * Sorts the list in place by a key read once per entry and sort. Entries without a key go last in
  * either direction; equal keys keep their order.
  */
 export function sortInPlace(list: PropertySummary[], member: 'price' | 'distanceint', descending: boolean): void {
-  const keyed = list.map((entry) => ({ entry, key: cachedKey(entry, member) }));
+  const keyed = list.map((entry) => ({ entry, key: sortKey(entry[member]) }));
   keyed.sort((a, b) => {
     const aMissing = Number.isNaN(a.key);
     const bMissing = Number.isNaN(b.key);
