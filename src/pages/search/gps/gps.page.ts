@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ApplicationRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -78,6 +78,7 @@ export class GpsPage implements OnInit, OnDestroy {
   protected readonly hasMap = this.device.isPhone();
   private readonly location = inject(LocationCheck);
   private readonly maps = inject(MAP_FACTORY);
+  private readonly app = inject(ApplicationRef);
 
   myLatLng: LatLng | undefined;
   zoom = 14;
@@ -291,6 +292,9 @@ export class GpsPage implements OnInit, OnDestroy {
   private showProperties(list: PropertySummary[]): void {
     this.state.show(list);
     this.updateMarkers();
+    // The slides are drawn in the answer's own task, as the markers are: left to the next frame, they would join
+    // the markers' first style, layout and paint in one long task.
+    this.app.tick();
   }
 
   private async showLocationAlert(): Promise<void> {
