@@ -1,7 +1,6 @@
 // The stand-in service in a child process, as the end-to-end suite and the benchmarks start it.
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,18 +29,6 @@ export async function stopProcess(child: ChildProcess, folder: string): Promise<
   rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** One stand-in on a free port with a fresh data folder. */
 export class StandIn {
   /** what it wrote, line by line */
@@ -49,8 +36,10 @@ export class StandIn {
   private readonly waiters = new Set<() => void>();
   private recording = true;
 
+  /** Where it listens, as it said once it did. */
+  private address = '';
+
   private constructor(
-    readonly url: string,
     readonly dataDir: string,
     private readonly child: ChildProcess,
   ) {
@@ -64,13 +53,14 @@ export class StandIn {
   }
 
   static async start(options: StandInOptions): Promise<StandIn> {
-    const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'tavomi-stand-in-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: options.tree,
       env: {
         ...process.env,
-        PORT: String(port),
+        // Any free port, taken by the stand-in itself: a port probed here first could be taken by another
+        // process before the stand-in listens on it.
+        PORT: '0',
         DATA_DIR: dataDir,
         STATIC_DIR: options.staticDir,
         RATE_LIMITS: 'off',
@@ -78,11 +68,13 @@ export class StandIn {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const standIn = new StandIn(`http://localhost:${port}`, dataDir, child);
-    if (!(await standIn.lastMatch(/listening on/, options.startTimeoutMs ?? 30_000))) {
+    const standIn = new StandIn(dataDir, child);
+    const listening = await standIn.lastMatch(/listening on (\S+)/, options.startTimeoutMs ?? 30_000);
+    if (!listening) {
       await standIn.stop();
       throw new Error(`the stand-in service did not start:\n${standIn.output.join('\n')}`);
     }
+    standIn.address = listening[1];
     standIn.recording = options.keepOutput ?? true;
     return standIn;
   }
@@ -100,6 +92,10 @@ export class StandIn {
         setTimeout(resolve, 200);
       });
     }
+  }
+
+  get url(): string {
+    return this.address;
   }
 
   stop(): Promise<void> {
