@@ -30,7 +30,7 @@ export const SCREENS = {
   type: { house: '.type-house', other: '.type-other', active: '.type-fab.active ion-fab-button' },
   category: { lease: '.category-2', active: '.category-fab.active ion-fab-button' },
   detailReady: '.property-picture',
-  backButton: 'ion-back-button',
+  backButton: '.header-back',
 };
 
 export const LANGUAGES_READY: ReadyRule = {

@@ -98,8 +98,6 @@ function smallTargets(min: number): { target: string; size: string }[] {
     '[role="link"]',
     'ion-button',
     'ion-fab-button',
-    'ion-back-button',
-    'ion-menu-button',
     'ion-toggle',
     'ion-checkbox',
     'ion-segment-button',
@@ -174,13 +172,13 @@ async function openMenuEntry(page: Page, index: number): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click();
+  await topPage(page).locator('.header-menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function back(page: Page): Promise<void> {
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).locator('.header-back').click();
 }
 
 const tap = (selector: string) => async (page: Page) => {

@@ -16,7 +16,7 @@ export interface Seen {
 /** What a tap reaches on the page's screens, text or not; a match of a locator counts once. */
 export const CONTROLS =
   'ion-button, ion-fab-button, ion-select, ion-input, ion-textarea, ion-toggle, ion-checkbox, ion-segment-button, ' +
-  'ion-back-button, ion-menu-button, ion-item[button], a[href], [role="button"]';
+  '.header-button, ion-item[button], a[href], [role="button"]';
 
 /**
  * How each match of `locator` looks to a user: an element counts as shown when it lies wholly in the viewport, it and

@@ -132,7 +132,7 @@ async function fromMenu(page: Page, label: string, screen: string): Promise<void
 
 /** The header's back control, then the screen below as the root. */
 async function back(page: Page, screen: string): Promise<void> {
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).locator('.header-back').click();
   await expectRoot(page, screen);
 }
 

@@ -417,7 +417,7 @@ test.describe('session', () => {
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
     await expect(topPage(page).locator('ion-input.register-email input')).toHaveValue('otra@gmail.test');
     await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue('Otra Persona');
-    await topPage(page).locator('ion-back-button').click();
+    await topPage(page).locator('.header-back').click();
     await expectRoot(page, 'page-login');
 
     const alert = page.waitForEvent('dialog');

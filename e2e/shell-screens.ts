@@ -22,6 +22,6 @@ export async function expectRoot(page: Page, selector: string): Promise<void> {
 export const menuLabels = (page: Page) => page.locator('ion-menu .menu_item:not(.logout_btn) ion-label');
 
 export async function openMenu(page: Page): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click();
+  await topPage(page).locator('.header-menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }

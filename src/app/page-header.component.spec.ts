@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FakeNavigation, providePageTesting } from '../testing/fakes';
 import { flush } from '../testing/fake-storage';
 import { PageHeaderComponent } from './page-header.component';
+import { SIDE_MENU } from './side-menu';
 
 @Component({
   imports: [PageHeaderComponent],
@@ -24,15 +25,20 @@ const TEXTS = { es: { PAGE_TITLE: 'Mi página' }, en: { PAGE_TITLE: 'My page' } 
 
 async function setUp() {
   const { kit, providers } = providePageTesting({}, TEXTS);
+  const menuToggles: (string | undefined)[] = [];
+  const sideMenu = {
+    close: () => Promise.resolve(true),
+    toggle: (id?: string) => (menuToggles.push(id), Promise.resolve(true)),
+  };
   TestBed.configureTestingModule({
     imports: [HostComponent],
-    providers: [provideZonelessChangeDetection(), ...providers],
+    providers: [provideZonelessChangeDetection(), ...providers, { provide: SIDE_MENU, useValue: sideMenu }],
   });
   TestBed.inject(TranslateService).use('es');
   const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
   const host = fixture.nativeElement.querySelector('app-page-header') as HTMLElement;
-  return { fixture, host, navigation: kit.navigation as FakeNavigation };
+  return { fixture, host, navigation: kit.navigation as FakeNavigation, menuToggles };
 }
 
 describe('PageHeaderComponent', () => {
@@ -40,11 +46,7 @@ describe('PageHeaderComponent', () => {
     const { fixture, host } = await setUp();
     expect(host.hasAttribute('title')).toBe(false);
     const title = () => host.querySelector('.header-title')?.textContent?.trim();
-    // Ionic moves a host's name into its inner button.
-    const names = () =>
-      [...host.querySelectorAll('ion-back-button, ion-menu-button')].map(
-        (b) => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
-      );
+    const names = () => [...host.querySelectorAll('button.header-button')].map((b) => b.getAttribute('aria-label'));
     expect(title()).toBe('Mi página');
     expect(names()).toEqual(['Volver', 'Menú']);
 
@@ -78,5 +80,25 @@ describe('PageHeaderComponent', () => {
     fixture.componentInstance.logoLabel.set('Realizar Depósito');
     await fixture.whenStable();
     expect(logo()).toEqual(['button', 'Realizar Depósito']);
+  });
+
+  it('the back control pops the screen once however often it is tapped while leaving; the menu control opens the menu', async () => {
+    const { host, navigation, menuToggles } = await setUp();
+    let leave!: () => void;
+    navigation.pop = () => {
+      navigation.calls.push({ kind: 'pop' });
+      return new Promise<void>((resolve) => (leave = resolve));
+    };
+    const back = host.querySelector<HTMLButtonElement>('button.header-back')!;
+    back.click();
+    back.click();
+    expect(navigation.calls.filter((call) => call.kind === 'pop').length).toBe(1);
+    leave();
+    await flush();
+    back.click();
+    expect(navigation.calls.filter((call) => call.kind === 'pop').length).toBe(2);
+
+    host.querySelector<HTMLButtonElement>('button.header-menu')!.click();
+    expect(menuToggles).toEqual(['main']);
   });
 });

@@ -1,51 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, inject, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { arrowBackSharp, chevronBack, menuOutline, menuSharp } from 'ionicons/icons';
 import { Navigation } from '../services/navigation';
-import { BackButtonComponent } from './back-button.component';
 import { buttonNames } from './i18n/button-names';
-import { RebuildOnDirective } from './rebuild-on.directive';
+import { SIDE_MENU } from './side-menu';
 
 /**
  * A screen's header: back control while the screen lies above another, the logo and title, and
  * the menu button while the screen is the root (the navigation marks stacked screens "can-go-back").
+ * Plain elements drawn as the kit's toolbar is: every screen builds one, and the kit's header, toolbar, title and
+ * buttons were most of what a screen's first frame cost.
  */
 @Component({
   selector: 'app-page-header',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
-    IonMenuButton,
-    RebuildOnDirective,
-    TranslatePipe,
-  ],
+  imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    /* The primary blue under white text is below 4.5:1; its shade is above. */
-    ion-toolbar {
-      --ion-color-primary: var(--ion-color-primary-shade);
-      --ion-color-primary-rgb: 47, 111, 216;
-    }
-  `,
+  styleUrl: './page-header.component.scss',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <!-- Ionic copies the name into its inner button only when it creates it: a new language makes a new one. -->
-          <ion-back-button
-            *appRebuildOn="names.of('back'); let label"
-            text=""
-            [attr.aria-label]="label"
-          ></ion-back-button>
-        </ion-buttons>
-        <ion-title>
+    <header class="page-header">
+      <div class="header-bar">
+        <button type="button" class="header-button header-back" [attr.aria-label]="names.of('back')" (click)="back()">
+          <ion-icon aria-hidden="true" [icon]="icons.back"></ion-icon>
+        </button>
+        <div class="header-heading">
           @if (logoLink() || logoLabel()) {
             <button
               type="button"
@@ -63,14 +41,19 @@ import { RebuildOnDirective } from './rebuild-on.directive';
           } @else {
             <span class="header-title">{{ title() | translate }}</span>
           }
-        </ion-title>
+        </div>
         @if (menu()) {
-          <ion-buttons slot="end" class="root-only">
-            <ion-menu-button *appRebuildOn="names.of('menu'); let label" [attr.aria-label]="label"></ion-menu-button>
-          </ion-buttons>
+          <button
+            type="button"
+            class="header-button header-menu root-only"
+            [attr.aria-label]="names.of('menu')"
+            (click)="openMenu()"
+          >
+            <ion-icon aria-hidden="true" [icon]="icons.menu"></ion-icon>
+          </button>
         }
-      </ion-toolbar>
-    </ion-header>
+      </div>
+    </header>
   `,
 })
 export class PageHeaderComponent {
@@ -88,12 +71,31 @@ export class PageHeaderComponent {
   /** Every tap on the logo, for a screen whose logo does something of its own (`logoLink` false). */
   readonly logoTap = output<void>();
 
+  /** The platform's own pictures of the two controls, as the kit draws them in its two looks. */
+  protected readonly icons =
+    inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios'
+      ? { back: chevronBack, menu: menuOutline }
+      : { back: arrowBackSharp, menu: menuSharp };
+
   private readonly navigation = inject(Navigation);
+  private readonly sideMenu = inject(SIDE_MENU);
+  /** A second tap while the screen slides away would take the one under it too. */
+  private leaving = false;
 
   constructor() {
     // `title` is an input, not a tooltip: the host would keep it as an attribute showing the raw key. Removed once
     // here rather than by a host binding, which every check of the screen would evaluate.
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.removeAttribute('title');
+  }
+
+  protected back(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    void this.navigation.pop().finally(() => (this.leaving = false));
+  }
+
+  protected openMenu(): void {
+    void this.sideMenu.toggle('main');
   }
 
   protected goToGpsPage(): void {

@@ -10,8 +10,6 @@ const CONTROLS = [
   'ion-radio',
   'ion-range',
   'ion-segment-button',
-  'ion-back-button',
-  'ion-menu-button',
   'a[href]',
   'button',
   'input',
@@ -45,7 +43,7 @@ function shownBox(element: Element): DOMRect | null {
  */
 export function toastAnchor(doc: Document = document): HTMLElement | null {
   const screens = doc.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-  const header = screens[screens.length - 1]?.querySelector<HTMLElement>('ion-header');
+  const header = screens[screens.length - 1]?.querySelector<HTMLElement>('app-page-header');
   const headerBox = header ? shownBox(header) : null;
   if (!header || !headerBox) return null;
 

@@ -1,6 +1,4 @@
 import { ApplicationRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -51,15 +49,7 @@ function preloadPicture(url: string): void {
 /** The map home screen: the chosen city's properties, the last search's or the favourites. */
 @Component({
   selector: 'page-gps',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    PageHeaderComponent,
-    PropertySlidesComponent,
-    SheetSelectComponent,
-    TranslatePipe,
-  ],
+  imports: [IonIcon, PageHeaderComponent, PropertySlidesComponent, SheetSelectComponent, TranslatePipe],
   providers: [ListingsState],
   templateUrl: './gps.page.html',
   styleUrl: './gps.page.scss',

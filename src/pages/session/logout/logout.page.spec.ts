@@ -72,6 +72,6 @@ describe('LogoutPage', () => {
     const view = fixture.nativeElement as HTMLElement;
     expect(view.querySelector('.logout-text')!.textContent).toBe('Cerrada');
     expect(view.querySelector('ion-content')!.classList).toContain('Tavomi');
-    expect(view.querySelector('ion-menu-button')).toBeNull();
+    expect(view.querySelector('.header-menu')).toBeNull();
   });
 });
