@@ -11,7 +11,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { controlsOf, coveredBy, restingToast, seen } from './in-view';
+import { controlsOf, coveredBy, restingToast, seen, tapShown } from './in-view';
 import { SIGNED_IN_MENU, SIGNED_OUT_MENU, expectRoot, menuLabels, openMenu } from './shell-screens';
 
 const NEW_USER = { phone: '70000077', email: 'nuevo@tavomi.bo', name: 'Nuevo Usuario', password: 'clave123' };
@@ -118,6 +118,22 @@ test.describe('session', () => {
     await openMenu(page);
     await expect(menuLabels(page)).toHaveText(SIGNED_IN_MENU);
     await expect(page.locator('ion-menu .logout_btn')).toHaveText('Cerrar Sesión');
+  });
+
+  test('on a short screen the language screen scrolls: the flags below the fold come into view and lead on', async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 240 });
+    await page.goto(service.url);
+    await expectRoot(page, 'page-languages');
+    const english = topPage(page).getByRole('button', { name: 'Ingles' });
+    expect((await seen(english)).map((match) => match.shown)).toEqual([false]);
+    await page.mouse.move(195, 150);
+    await page.mouse.wheel(0, 100);
+    await tapShown(page, english);
+    await expectRoot(page, 'page-login');
+    await expect(title(page)).toHaveText('LOGIN');
   });
 
   test('a wrong password shows LOGIN_FAIL and keeps the form', async ({ page, service }) => {

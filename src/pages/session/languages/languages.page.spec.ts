@@ -102,7 +102,7 @@ describe('LanguagesPage', () => {
     expect(view.querySelector('.language-es')!.textContent).toContain('Español');
     expect(view.querySelector('.language-en img')!.getAttribute('src')).toBe('assets/images/eng.png');
     // The start fetches these while the screen's code loads: they must be the pictures the screen shows.
-    const shown = [...view.querySelectorAll('ion-content img')].map((picture) => picture.getAttribute('src'));
+    const shown = [...view.querySelectorAll('.languages-content img')].map((picture) => picture.getAttribute('src'));
     expect(shown).toEqual(FIRST_PICTURES['page-languages']);
     page.ionViewWillEnter();
     page.ionViewWillLeave();

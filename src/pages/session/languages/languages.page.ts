@@ -1,8 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LookedUp, TextLookUp } from '../../../services/texts';
 import { PageHeaderComponent } from '../../../app/page-header.component';
@@ -21,7 +17,7 @@ const TEXT_KEYS = {
 /** The first screen without a session: pick Spanish or English, then sign in. */
 @Component({
   selector: 'page-languages',
-  imports: [IonContent, IonGrid, IonRow, IonCol, PageHeaderComponent, TranslatePipe],
+  imports: [PageHeaderComponent, TranslatePipe],
   templateUrl: './languages.page.html',
   styleUrl: './languages.page.scss',
 })
