@@ -100,9 +100,9 @@ test.describe('map home and search', () => {
     await expect(markers(page).first()).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(propertyMarkers(page)).toHaveCount(6);
-    await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart');
+    await expect(topPage(page).locator('.favorites-btn app-icon')).toHaveAttribute('name', 'heart');
     await topPage(page).getByRole('button', { name: 'Dejar los favoritos' }).click();
-    await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
+    await expect(topPage(page).locator('.favorites-btn app-icon')).toHaveAttribute('name', 'heart-outline');
   });
 
   test('over the favourites the selects name no city; a city picked there shows its list under the outline heart', async ({
@@ -111,7 +111,7 @@ test.describe('map home and search', () => {
   }) => {
     const session = await openSignedIn(page, service);
     const shownText = (select: string) => topPage(page).locator(`${select} .select-text`);
-    const heart = topPage(page).locator('.favorites-btn ion-icon');
+    const heart = topPage(page).locator('.favorites-btn app-icon');
     await expect(markers(page).first()).toBeVisible();
     await expect(shownText('.city-select')).toHaveText('La Paz');
     await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
@@ -140,7 +140,7 @@ test.describe('map home and search', () => {
     const favourites = await propertyMarkers(page).evaluateAll((icons) =>
       icons.map((icon) => icon.getAttribute('title')),
     );
-    const heart = () => topPage(page).locator('.favorites-btn ion-icon');
+    const heart = () => topPage(page).locator('.favorites-btn app-icon');
     // Markers far from the view are culled, and a rebuilt map keeps its own zoom: the ones drawn are favourites.
     const shown = async () => {
       await expect(heart()).toHaveAttribute('name', 'heart');
@@ -203,7 +203,7 @@ test.describe('map home and search', () => {
     await expect(markers(page).first()).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Mostrar favoritos' }).click();
     await expect(toast(page)).toHaveText('No hay favoritos que mostrar');
-    await expect(topPage(page).locator('.favorites-btn ion-icon')).toHaveAttribute('name', 'heart-outline');
+    await expect(topPage(page).locator('.favorites-btn app-icon')).toHaveAttribute('name', 'heart-outline');
   });
 
   test('the menu opened while that toast shows has every entry above the toast', async ({ page, service }) => {

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBackSharp, chevronBack, menuOutline, menuSharp } from 'ionicons/icons';
 import { Navigation } from '../services/navigation';
 import { buttonNames } from './i18n/button-names';
+import { IconComponent, IconName } from './icon.component';
 import { SIDE_MENU } from './side-menu';
 
 /**
@@ -14,14 +13,14 @@ import { SIDE_MENU } from './side-menu';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './page-header.component.scss',
   template: `
     <header class="page-header">
       <div class="header-bar">
         <button type="button" class="header-button header-back" [attr.aria-label]="names.of('back')" (click)="back()">
-          <ion-icon aria-hidden="true" [icon]="icons.back"></ion-icon>
+          <app-icon [name]="icons.back"></app-icon>
         </button>
         <div class="header-heading">
           @if (logoLink() || logoLabel()) {
@@ -49,7 +48,7 @@ import { SIDE_MENU } from './side-menu';
             [attr.aria-label]="names.of('menu')"
             (click)="openMenu()"
           >
-            <ion-icon aria-hidden="true" [icon]="icons.menu"></ion-icon>
+            <app-icon [name]="icons.menu"></app-icon>
           </button>
         }
       </div>
@@ -72,10 +71,10 @@ export class PageHeaderComponent {
   readonly logoTap = output<void>();
 
   /** The platform's own pictures of the two controls, as the kit draws them in its two looks. */
-  protected readonly icons =
+  protected readonly icons: { back: IconName; menu: IconName } =
     inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios'
-      ? { back: chevronBack, menu: menuOutline }
-      : { back: arrowBackSharp, menu: menuSharp };
+      ? { back: 'chevron-back', menu: 'menu-outline' }
+      : { back: 'arrow-back-sharp', menu: 'menu-sharp' };
 
   private readonly navigation = inject(Navigation);
   private readonly sideMenu = inject(SIDE_MENU);

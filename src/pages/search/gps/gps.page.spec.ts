@@ -150,7 +150,7 @@ describe('GpsPage', () => {
       }
       const view = await render();
       expect(!!view.querySelector('.selects')).toBe(selects);
-      expect(view.querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe(heart);
+      expect(view.querySelector('.favorites-btn app-icon')?.getAttribute('name')).toBe(heart);
       expect(!!view.querySelector('.close-btn')).toBe(close);
     },
   );
@@ -175,7 +175,7 @@ describe('GpsPage', () => {
       else kit.http.find('search')!.succeed({ properties: [property(9)], zoom: 13 });
       await flush();
       expect(page.properties.map((entry) => entry.id)).toEqual(searchPick ? [1, 2] : [9]);
-      expect((await render()).querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart-outline');
+      expect((await render()).querySelector('.favorites-btn app-icon')?.getAttribute('name')).toBe('heart-outline');
     },
   );
 
@@ -374,7 +374,7 @@ describe('GpsPage', () => {
     expect(kit.user.favoritePick).toBe(true);
     await flush();
     expect(kit.storage.peek('favoritePick')).toBe(true);
-    expect((await render()).querySelector('.favorites-btn ion-icon')?.getAttribute('name')).toBe('heart');
+    expect((await render()).querySelector('.favorites-btn app-icon')?.getAttribute('name')).toBe('heart');
     page.goToGpsListPage();
     expect(kit.navigation.last.params).toEqual({ properties: favourites });
   });
@@ -383,7 +383,7 @@ describe('GpsPage', () => {
     const shown = async ({ render, select }: Pick<Awaited<ReturnType<typeof setUp>>, 'render' | 'select'>) => {
       const view = await render();
       const city = (await select('city'))!.value();
-      return { heart: view.querySelector('.favorites-btn ion-icon')?.getAttribute('name'), city };
+      return { heart: view.querySelector('.favorites-btn app-icon')?.getAttribute('name'), city };
     };
     const favourites = [property(4), property(5)];
 

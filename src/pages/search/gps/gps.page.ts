@@ -1,8 +1,6 @@
 import { ApplicationRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, heart, heartOutline, list, refresh, search } from 'ionicons/icons';
+import { IconComponent } from '../../../app/icon.component';
 import { PageHeaderComponent } from '../../../app/page-header.component';
 import { buttonNames } from '../../../app/i18n/button-names';
 import { DEVICE } from '../../../platform/device';
@@ -49,7 +47,7 @@ function preloadPicture(url: string): void {
 /** The map home screen: the chosen city's properties, the last search's or the favourites. */
 @Component({
   selector: 'page-gps',
-  imports: [IonIcon, PageHeaderComponent, PropertySlidesComponent, SheetSelectComponent, TranslatePipe],
+  imports: [IconComponent, PageHeaderComponent, PropertySlidesComponent, SheetSelectComponent, TranslatePipe],
   providers: [ListingsState],
   templateUrl: './gps.page.html',
   styleUrl: './gps.page.scss',
@@ -80,10 +78,6 @@ export class GpsPage implements OnInit, OnDestroy {
   arrayLatLng: (LatLng | null)[] = [];
   map: MapView | undefined;
   private texts!: LookedUp<typeof TEXT_KEYS>;
-
-  constructor() {
-    addIcons({ list, search, heart, heartOutline, refresh, close });
-  }
 
   /** The list shown as slides and markers. */
   get properties(): PropertySummary[] {

@@ -1,8 +1,7 @@
 import { Component, ElementRef, Injector, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { caretDownSharp } from 'ionicons/icons';
+import { IconComponent } from '../../../app/icon.component';
 import type { Id } from '../../../api/search';
 import { sameValue } from '../../../api/wire-values';
 
@@ -18,7 +17,7 @@ export interface SheetOption {
  */
 @Component({
   selector: 'app-sheet-select',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './sheet-select.component.html',
   styleUrl: './sheet-select.component.scss',
   host: { '[class.select-expanded]': 'expanded()' },
@@ -32,7 +31,6 @@ export class SheetSelectComponent {
   /** A choice other than the shown one; choosing the shown one again is no change. */
   readonly pick = output<Id>();
 
-  protected readonly caret = caretDownSharp;
   protected readonly expanded = signal(false);
   protected readonly shownText = computed(() => this.chosen()?.name ?? '');
   /** As the framework's select names itself: the label, then what it shows. */
