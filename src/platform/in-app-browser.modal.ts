@@ -111,8 +111,10 @@ export async function presentBrowser(
   void modal.onWillDismiss().then(() => {
     back.unsubscribe();
     stopLifting();
-    events.exited();
   });
+  // Told once the browser is gone: a spinner the screen then closes is the last overlay, and the kit shows the screen
+  // to screen readers again only when the last overlay closes (closed during the browser's exit, it stayed hidden).
+  void modal.onDidDismiss().then(() => events.exited());
   await modal.present();
   return modal;
 }
