@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, Service, expect, modal, pressBack, seedStorage, sessionValues, test, topPage } from './fixtures';
+import {
+  backControl,
+  menuControl,
+  DEMO,
+  Service,
+  expect,
+  modal,
+  pressBack,
+  seedStorage,
+  sessionValues,
+  test,
+  topPage,
+} from './fixtures';
 
 type Language = 'es' | 'en';
 
@@ -172,13 +184,13 @@ async function openMenuEntry(page: Page, index: number): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await topPage(page).locator('.header-menu').click();
+  await menuControl(page).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function back(page: Page): Promise<void> {
-  await topPage(page).locator('.header-back').click();
+  await backControl(page).click();
 }
 
 const tap = (selector: string) => async (page: Page) => {

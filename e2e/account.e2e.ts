@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
+import { backControl, DEMO, Service, expect, openSignedIn, pressBack, test, topPage, type Variant } from './fixtures';
 import { clippedTexts, controlsOf, coveredBy, restingToast } from './in-view';
 import { expectRoot, openMenu } from './shell-screens';
 
@@ -88,7 +88,7 @@ test.describe('settings', () => {
     await field(page, 'account-name').fill('Demo Editado');
     await topPage(page).locator('ion-button.save-account').click();
     await expect(toast(page).last()).toHaveText('Datos editados correctamente');
-    await topPage(page).locator('.header-back').click();
+    await backControl(page).click();
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-user-panel');
     await expect(panelName(page)).toHaveText(DEMO.name);
     await choose(page, 'Mi Cuenta');
@@ -114,7 +114,7 @@ test.describe('settings', () => {
     await expect(shown).toHaveAttribute('src', new RegExp(`^${service.url}/storage/app-temp-[0-9a-f]+\\.jpg$`));
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const address = (await shown.getAttribute('src'))!;
-    await topPage(page).locator('.header-back').click();
+    await backControl(page).click();
     await expect(topPage(page).locator('img.profile-picture')).toHaveCount(0);
     await choose(page, 'Mi Cuenta');
     const onPanel = topPage(page).locator('img.profile-picture');

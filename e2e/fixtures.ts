@@ -175,6 +175,11 @@ export function topPage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The top screen's header controls, as a user finds them in either language. */
+const header = (page: Page) => topPage(page).getByRole('banner');
+export const backControl = (page: Page) => header(page).getByRole('button', { name: /^(Volver|Back)$/ });
+export const menuControl = (page: Page) => header(page).getByRole('button', { name: /^(Menú|Menu)$/ });
+
 export const test = base.extend<{ variant: Variant; service: Service }>({
   variant: ['phone', { option: true }],
   service: async ({ variant }, use) => {

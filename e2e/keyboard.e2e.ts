@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, test, topPage } from './fixtures';
+import { backControl, expect, openSignedIn, test, topPage } from './fixtures';
 import { expectRoot, openMenu } from './shell-screens';
 
 /** Whether the focus is on the control or inside it (a framework button focuses its inner button). */
@@ -132,7 +132,7 @@ async function fromMenu(page: Page, label: string, screen: string): Promise<void
 
 /** The header's back control, then the screen below as the root. */
 async function back(page: Page, screen: string): Promise<void> {
-  await topPage(page).locator('.header-back').click();
+  await backControl(page).click();
   await expectRoot(page, screen);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PropertySummary, SearchCriteria, SearchResult } from '../src/api/search';
-import { DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
+import { menuControl, DEMO, EMPTY_USER, Service, expect, openSignedIn, pressBack, test, topPage } from './fixtures';
 import { controlsOf, coveredBy, restingToast, seen } from './in-view';
 import { openMenu } from './shell-screens';
 
@@ -190,7 +190,7 @@ test.describe('map home and search', () => {
     await expect(map.getByRole('button', { name: 'Listado', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Mostrar favoritos' })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Menú', exact: true })).toBeVisible();
-    await page.locator('.header-menu').first().click();
+    await menuControl(page).click();
     await page.locator('ion-menu ion-toggle').click();
     await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(map.getByRole('button', { name: 'List', exact: true })).toBeVisible();
@@ -226,7 +226,7 @@ test.describe('map home and search', () => {
     const city = await searchOf(service, session, citySearch(session));
     await expectMarkers(page, city.properties);
 
-    await page.locator('.header-menu').first().click();
+    await menuControl(page).click();
     await page.locator('ion-menu ion-item', { hasText: 'Nueva Búsqueda' }).click();
     await expect(topPage(page).locator('.search-form')).toBeVisible();
     await pickActionSheet(page, '.category-select', 'Alquiler');

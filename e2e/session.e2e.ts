@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  backControl,
   DEMO,
   SOCIAL,
   Service,
@@ -433,7 +434,7 @@ test.describe('session', () => {
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTER');
     await expect(topPage(page).locator('ion-input.register-email input')).toHaveValue('otra@gmail.test');
     await expect(topPage(page).locator('ion-input.register-name input')).toHaveValue('Otra Persona');
-    await topPage(page).locator('.header-back').click();
+    await backControl(page).click();
     await expectRoot(page, 'page-login');
 
     const alert = page.waitForEvent('dialog');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, topPage } from './fixtures';
+import { menuControl, expect } from './fixtures';
 
 /** The side menu's entries, in Spanish, signed out and signed in. */
 export const SIGNED_OUT_MENU = ['Ingresar', 'Consejos', 'Acerca de', 'Tutorial'];
@@ -22,6 +22,6 @@ export async function expectRoot(page: Page, selector: string): Promise<void> {
 export const menuLabels = (page: Page) => page.locator('ion-menu .menu_item:not(.logout_btn) ion-label');
 
 export async function openMenu(page: Page): Promise<void> {
-  await topPage(page).locator('.header-menu').click();
+  await menuControl(page).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
