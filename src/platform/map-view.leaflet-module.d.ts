@@ -1,6 +1,23 @@
-// Leaflet's ES module build carries the same API as its package entry, which is CommonJS.
-declare module 'leaflet/dist/leaflet-src.esm.js' {
-  export * from 'leaflet';
+// Leaflet's source modules carry the same API as its package entry, which is CommonJS and typed as a whole.
+declare module 'leaflet/src/map/index.js' {
+  export { Map, map } from 'leaflet';
+}
+declare module 'leaflet/src/layer/tile/TileLayer.js' {
+  export { TileLayer, tileLayer } from 'leaflet';
+}
+declare module 'leaflet/src/control/Control.Attribution.js' {
+  import type { control } from 'leaflet';
+  export const attribution: typeof control.attribution;
+}
+declare module 'leaflet/src/dom/DomUtil.js' {
+  import type { DomUtil } from 'leaflet';
+  export const setPosition: typeof DomUtil.setPosition;
+}
+declare module 'leaflet/src/geo/LatLng.js' {
+  export { LatLng, latLng as toLatLng } from 'leaflet';
+}
+declare module 'leaflet/src/geo/LatLngBounds.js' {
+  export { LatLngBounds, latLngBounds as toLatLngBounds } from 'leaflet';
 }
 
 // Leaflet's style sheet as text (imported with the "text" loader), added to the page with the first map.

@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import * as L from 'leaflet/dist/leaflet-src.esm.js';
+import * as L from './leaflet-parts';
 import LEAFLET_STYLES from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { DEFAULT_TYPE_ICON } from '../api/domain';
