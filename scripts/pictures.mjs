@@ -3,7 +3,7 @@
 // text, set in DejaVu Sans (Debian's fonts-dejavu-core).
 //   node scripts/pictures.mjs          writes the pictures
 //   node scripts/pictures.mjs --check  renders in memory and fails when a committed picture differs
-// resvg draws; Chromium writes the JPEGs, since resvg writes PNG only.
+// resvg draws; Chromium writes the JPEGs, since resvg writes PNG only; the PNGs are written again smaller, same pixels.
 /* global createImageBitmap, fetch, OffscreenCanvas, btoa -- run inside the page */
 import { Resvg } from '@resvg/resvg-js';
 import { chromium } from 'playwright';
@@ -11,6 +11,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { repackPng } from './png-repack.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FOLDERS = ['public/assets/images', 'public/assets/icon', 'server/seed-pictures'];
@@ -92,7 +93,11 @@ try {
     ]);
   for (const { svg, target, width } of jobs) {
     const image = png(svg, width);
-    const fresh = target.endsWith('.jpg') ? await jpeg.write(image) : target.endsWith('.ico') ? ico(image) : image;
+    const fresh = target.endsWith('.jpg')
+      ? await jpeg.write(image)
+      : target.endsWith('.ico')
+        ? ico(repackPng(image))
+        : repackPng(image);
     const name = relative(ROOT, target);
     if (checking) {
       if (!existsSync(target) || !readFileSync(target).equals(fresh)) differing.push(name);

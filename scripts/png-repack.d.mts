@@ -1,0 +1,1 @@
+export function repackPng(png: Buffer): Buffer;
