@@ -165,7 +165,8 @@ async function main(): Promise<void> {
     const session = await signedInStorage(app.url, DEMO.user, DEMO.password);
 
     // Rounds of baseline, signed out, signed in one after the other: a busy moment of the machine slows all three
-    // alike, which the spread of the within-round ratios shows.
+    // alike, which the spread of the within-round ratios shows. Each round begins with the next of the three: a start
+    // measured right after another ran some 5 % slower, whichever it was.
     const starts: [string, ReadyRule, string, Record<string, unknown>?][] = [
       ['baseline (list of 20)', BASELINE_READY, baseline.url],
       ['signed out (language screen)', LANGUAGES_READY, app.url],
@@ -180,7 +181,9 @@ async function main(): Promise<void> {
       process.stderr.write(`cold start (CPU 4× slower${where}), ${ROUNDS} rounds\n`);
       const runs = starts.map(() => [] as (StartTimes | null)[]);
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [i, [, rule, url, storage]] of starts.entries()) {
+        for (let k = 0; k < starts.length; k++) {
+          const i = (round + k) % starts.length;
+          const [, rule, url, storage] = starts[i];
           runs[i].push(await coldStart(browser, url, rule, throttle, storage).catch(() => null));
         }
         process.stderr.write(`  round ${round + 1} of ${ROUNDS}\n`);
