@@ -180,7 +180,7 @@ function judge(found: Finding[], audited: string[]): void {
 
 async function openMenuEntry(page: Page, index: number): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item.menu_item').nth(index).click();
+  await page.locator('ion-menu .menu_item').nth(index).click();
 }
 
 async function openMenu(page: Page): Promise<void> {

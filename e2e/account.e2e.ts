@@ -16,7 +16,7 @@ async function choose(page: Page, label: string): Promise<void> {
 
 async function switchLanguage(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-toggle').click();
+  await page.locator('ion-menu').getByRole('switch', { name: 'English' }).click();
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }

@@ -191,7 +191,7 @@ test.describe('map home and search', () => {
     await expect(map.getByRole('button', { name: 'Mostrar favoritos' })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Menú', exact: true })).toBeVisible();
     await menuControl(page).click();
-    await page.locator('ion-menu ion-toggle').click();
+    await page.locator('ion-menu').getByRole('switch', { name: 'English' }).click();
     await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(map.getByRole('button', { name: 'List', exact: true })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Show favourites' })).toBeVisible();
@@ -227,7 +227,7 @@ test.describe('map home and search', () => {
     await expectMarkers(page, city.properties);
 
     await menuControl(page).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Nueva Búsqueda' }).click();
+    await page.locator('ion-menu .menu_item', { hasText: 'Nueva Búsqueda' }).click();
     await expect(topPage(page).locator('.search-form')).toBeVisible();
     await pickActionSheet(page, '.category-select', 'Alquiler');
     await pickChecks(page, '.type-select', ['CASA']);

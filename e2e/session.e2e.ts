@@ -390,7 +390,7 @@ test.describe('session', () => {
     await openMenu(page);
     await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
     const change = page.waitForRequest((request) => request.url().endsWith('/api/change-language'));
-    await page.locator('ion-menu ion-toggle').click();
+    await page.locator('ion-menu').getByRole('switch', { name: 'English' }).click();
     expect((await change).postDataJSON()).toEqual({ user_id: 0, language: 'en' });
     await expect(menuLabels(page)).toHaveText(['Login', 'Advices', 'About', 'Tutorial']);
     await expect(title(page)).toHaveText('LOGIN');

@@ -19,7 +19,7 @@ export async function expectRoot(page: Page, selector: string): Promise<void> {
 }
 
 /** The labels of the menu's entries, without the logout entry. */
-export const menuLabels = (page: Page) => page.locator('ion-menu .menu_item:not(.logout_btn) ion-label');
+export const menuLabels = (page: Page) => page.locator('ion-menu .menu_item:not(.logout_btn)');
 
 export async function openMenu(page: Page): Promise<void> {
   await menuControl(page).click();

@@ -21,7 +21,30 @@ test.describe('app shell', () => {
     await openMenu(page);
     await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
     await expect(page.locator('ion-menu .logout_btn')).toHaveCount(0);
-    await expect(page.locator('ion-menu ion-toggle')).toHaveJSProperty('checked', false);
+    await expect(page.locator('ion-menu').getByRole('switch', { name: 'English' })).not.toBeChecked();
+  });
+
+  test('the language row: a flag is no target, the row beside it and the keyboard move the switch', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(service.url);
+    await expectRoot(page, 'page-languages');
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    const english = menu.getByRole('switch', { name: 'English' });
+    await menu.getByRole('img', { name: 'English' }).click();
+    await expect(english).not.toBeChecked();
+    await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
+    // the row's empty part, right of the flags
+    const row = await menu.locator('.menu_lang').boundingBox();
+    await page.mouse.click(row!.x + row!.width - 40, row!.y + row!.height / 2);
+    await expect(english).toBeChecked();
+    await expect(menuLabels(page)).toHaveText(['Login', 'Advices', 'About', 'Tutorial']);
+    await english.focus();
+    await page.keyboard.press('Space');
+    await expect(english).not.toBeChecked();
+    await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
   });
 
   test('a stored session: the signed-in menu with the logout entry and the map as root', async ({ page, service }) => {

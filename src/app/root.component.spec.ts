@@ -150,7 +150,7 @@ async function setUp(options: Options = {}) {
     await fixture.whenStable();
     return render();
   };
-  const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item ion-label')].map(textOf);
+  const labels = (view: HTMLElement) => [...view.querySelectorAll('.menu_item')].map(textOf);
   return {
     kit,
     root,
@@ -222,12 +222,12 @@ describe('RootComponent start-up', () => {
     expect(kit.maps.preloads).toBe(1);
     // The one request of the start is the map's city search, sent ahead once the session is set.
     expect(kit.http.requests.map((request) => request.url)).toEqual([expect.stringMatching(/\/api\/search$/)]);
-    // The stored language applies, and the toggle shows it.
+    // The stored language applies, and the switch shows it.
     expect(translate.getCurrentLang()).toBe('en');
     expect(kit.user.languagePick).toBe(true);
     expect(labels(view)).toContain('Return to Map');
     expect(textOf(view.querySelector('.logout_btn'))).toBe('Logout');
-    expect((view.querySelector('ion-toggle') as HTMLElement & { checked: boolean }).checked).toBe(true);
+    expect(view.querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('true');
   });
 
   it.each([
@@ -367,15 +367,18 @@ describe('RootComponent while running', () => {
   });
 });
 
-describe('RootComponent language toggle', () => {
-  const toggleOf = (view: HTMLElement) => view.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
-  /** The user's move, as the toggle reports it. */
-  const move = (view: HTMLElement, checked: boolean) =>
-    toggleOf(view).dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
+describe('RootComponent language switch', () => {
+  const switchOf = (view: HTMLElement) => view.querySelector<HTMLElement>('[role="switch"]')!;
+  const checked = (view: HTMLElement) => switchOf(view).getAttribute('aria-checked') === 'true';
+  /** The user's move: a tap on the switch, which must end at `to`. */
+  const move = (view: HTMLElement, to: boolean) => {
+    expect(checked(view)).toBe(!to);
+    switchOf(view).click();
+  };
 
   it('starts off with empty storage', async () => {
     const { ready } = await setUp();
-    expect(toggleOf(await ready()).checked).toBe(false);
+    expect(checked(await ready())).toBe(false);
   });
 
   it('one user move: the language switches before exactly one "change-language" request leaves', async () => {
@@ -400,10 +403,10 @@ describe('RootComponent language toggle', () => {
     expect(kit.storage.peek('languagePick')).toBe(true);
     expect(kit.loading.log).toEqual([]);
 
-    move(view, false);
+    move(render(), false);
     expect(kit.http.requests.length).toBe(2);
     expect(kit.http.requests[1].body).toEqual({ user_id: 0, language: 'es' });
-    expect(toggleOf(view).checked).toBe(false);
+    expect(checked(render())).toBe(false);
     expect(translate.getCurrentLang()).toBe('es');
   });
 
@@ -417,18 +420,31 @@ describe('RootComponent language toggle', () => {
     expect(kit.user.language).toBe('en');
   });
 
-  it('programmatic changes (language screen, a login) move the toggle without any request', async () => {
+  it('a tap on the row beside the flags moves the switch; a tap on a flag does not', async () => {
+    const { kit, ready, render, translate } = await setUp();
+    const view = await ready();
+    (view.querySelector('.each_lang') as HTMLElement).click();
+    (view.querySelector('.language_select') as HTMLElement).click();
+    expect(checked(render())).toBe(false);
+    expect(kit.http.requests).toEqual([]);
+    (view.querySelector('.menu_lang') as HTMLElement).click();
+    expect(checked(render())).toBe(true);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(kit.http.requests.map((r) => r.body)).toEqual([{ user_id: 0, language: 'en' }]);
+  });
+
+  it('programmatic changes (language screen, a login) move the switch without any request', async () => {
     const { kit, ready, render, translate } = await setUp();
     await ready();
     kit.user.successfulLanguagePick('en');
     let view = render();
     await flush();
-    expect(toggleOf(view).checked).toBe(true);
+    expect(checked(view)).toBe(true);
     expect(translate.getCurrentLang()).toBe('en');
     kit.user.successfulSignIn(loginAnswer({ subitem: { id: 1, name: 'A', email: 'a@b', phone: '7', language: 'es' } }));
     view = render();
     await flush();
-    expect(toggleOf(view).checked).toBe(false);
+    expect(checked(view)).toBe(false);
     expect(kit.http.requests).toEqual([]);
   });
 });

@@ -1,13 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Platform } from '@ionic/angular/platform';
-import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_INFO } from '../platform/app-info';
 import { routeBrowserBack } from '../platform/browser-back';
@@ -41,7 +35,7 @@ const MENU_IDLE_MS = 2000;
 /** The screen that lives for the whole run: side menu, navigation host and start-up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonToggle, NavHostComponent, TranslatePipe],
+  imports: [IonApp, IonMenu, NavHostComponent, TranslatePipe],
   providers: [UserModel],
   // The template reads signals only; the screens in the navigation host are views of their own.
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -160,19 +154,23 @@ export class RootComponent implements AfterViewInit {
     void this.menu.close().finally(() => this.openLogoutPage());
   }
 
-  /** The toggle reports only the user's own moves (ionChange never fires for a bound value). */
-  onLanguageToggle(event: ToggleCustomEvent): void {
-    const value = event.detail.checked;
+  /** The user's own move of the switch; programmatic changes (a login, the language screen) only redraw it. */
+  onLanguageToggle(): void {
+    const value = !this.languagePick();
     this.user.languagePick = value;
     this.languagePick.set(value);
-    void this.changeLanguage(value, event.target);
+    void this.changeLanguage(value);
   }
 
-  async changeLanguage(value: boolean, toggle: { checked: boolean }): Promise<void> {
+  /** The row's empty part moves the switch too, so the whole row is a target; a flag does not. */
+  onLanguageRowClick(event: MouseEvent): void {
+    if (event.target === event.currentTarget) this.onLanguageToggle();
+  }
+
+  async changeLanguage(value: boolean): Promise<void> {
     const language = value ? 'en' : 'es';
     this.user.successfulLanguagePick(language);
     this.langItem.language = language;
-    toggle.checked = value;
     try {
       await this.http.postRequest(ApiSettings.getUrl('change-language'), this.langItem);
     } catch (failure) {
