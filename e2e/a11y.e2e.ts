@@ -79,13 +79,30 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     .exclude('in-app-browser iframe')
     .options({ rules: { 'target-size': { enabled: true } } })
     .analyze();
+  // Under an open dialog the framework makes the screens inert and hides them from readers, and its backdrop dims
+  // them on purpose: axe's contrast verdict on their text there changes from run to run (it counts the backdrop or
+  // not), so their contrast is judged on the screen's own audit, without the dialog.
+  const dimmed = await page.evaluate(
+    (targets) => {
+      const root = document.getElementById('ion-view-container-root');
+      if (root?.getAttribute('aria-hidden') !== 'true') return targets.map(() => false);
+      return targets.map((target) => {
+        const host = document.querySelector(target);
+        return host !== null && root.contains(host);
+      });
+    },
+    violations.find((violation) => violation.id === 'color-contrast')?.nodes.map((node) => String(node.target[0])) ??
+      [],
+  );
   const axe = violations
     .filter((violation) => violation.id !== 'meta-viewport')
     .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        key: `${screen}: ${violation.id} at ${node.target.join(' ')}`,
-        reason: [...node.any, ...node.all, ...node.none][0]?.message ?? violation.help,
-      })),
+      violation.nodes
+        .filter((_, index) => violation.id !== 'color-contrast' || !dimmed[index])
+        .map((node) => ({
+          key: `${screen}: ${violation.id} at ${node.target.join(' ')}`,
+          reason: [...node.any, ...node.all, ...node.none][0]?.message ?? violation.help,
+        })),
     );
   const targets = small.map(({ target, size }) => ({
     key: `${screen}: target-size-${MIN_TARGET} at ${target}`,
@@ -211,13 +228,33 @@ async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
+/**
+ * Resolves once an overlay of the kind named (its tag) has come in whole: until then its backdrop is fading in over
+ * the screen and the root may not yet be hidden from readers, which axe would judge. Start it before the tap.
+ */
+function presented(page: Page, kind: string): Promise<void> {
+  return page.evaluate(
+    (tag) =>
+      new Promise<void>((done) => {
+        const on = (event: Event) => {
+          if ((event.target as Element).localName !== tag) return;
+          document.removeEventListener('didPresent', on);
+          done();
+        };
+        document.addEventListener('didPresent', on);
+      }),
+    kind,
+  );
+}
+
 /** A select's action sheet, closed with its cancel button. */
 const sheet = (name: string, select: string, named?: Overlay['named']): Overlay => ({
   name,
   named,
   open: async (page) => {
+    const shown = presented(page, 'ion-action-sheet');
     await topPage(page).locator(select).click();
-    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await shown;
     await still(page);
   },
   close: async (page) => {
@@ -236,7 +273,9 @@ const dialog = (
   name,
   named,
   open: async (page) => {
+    const shown = presented(page, kind);
     await open(page);
+    await shown;
     await expect(page.locator(kind)).toBeVisible();
     await still(page);
   },
