@@ -37,8 +37,9 @@ test.describe('app shell', () => {
     await expect(english).not.toBeChecked();
     await expect(menuLabels(page)).toHaveText(SIGNED_OUT_MENU);
     // the row's empty part, right of the flags
-    const row = await menu.locator('.menu_lang').boundingBox();
-    await page.mouse.click(row!.x + row!.width - 40, row!.y + row!.height / 2);
+    const row = menu.getByRole('listitem').filter({ has: page.getByRole('switch', { name: 'English' }) });
+    const box = (await row.boundingBox())!;
+    await row.click({ position: { x: box.width - 40, y: box.height / 2 } });
     await expect(english).toBeChecked();
     await expect(menuLabels(page)).toHaveText(['Login', 'Advices', 'About', 'Tutorial']);
     await english.focus();

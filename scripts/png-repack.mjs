@@ -38,6 +38,11 @@ function predict(filter, left, up, upLeft) {
   return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
 }
 
+/** The prediction for byte `x` of `row`, from the row's bytes left of it and the row above. */
+function predictAt(filter, row, above, x, bpp) {
+  return predict(filter, x >= bpp ? row[x - bpp] : 0, above[x], x >= bpp ? above[x - bpp] : 0);
+}
+
 /** The picture's rows, unfiltered. */
 function rowsOf(raw, height, stride, bpp) {
   const rows = [];
@@ -46,10 +51,7 @@ function rowsOf(raw, height, stride, bpp) {
     const start = y * (stride + 1);
     const filter = raw[start];
     const row = Buffer.from(raw.subarray(start + 1, start + 1 + stride));
-    for (let x = 0; x < stride; x++) {
-      const left = x >= bpp ? row[x - bpp] : 0;
-      row[x] = (row[x] + predict(filter, left, above[x], x >= bpp ? above[x - bpp] : 0)) & 255;
-    }
+    for (let x = 0; x < stride; x++) row[x] = (row[x] + predictAt(filter, row, above, x, bpp)) & 255;
     rows.push(row);
     above = row;
   }
@@ -97,8 +99,7 @@ function filtered(rows, stride, bpp, filters) {
       line[0] = filter;
       let sum = 0;
       for (let x = 0; x < stride; x++) {
-        const left = x >= bpp ? row[x - bpp] : 0;
-        const value = (row[x] - predict(filter, left, above[x], x >= bpp ? above[x - bpp] : 0)) & 255;
+        const value = (row[x] - predictAt(filter, row, above, x, bpp)) & 255;
         line[x + 1] = value;
         sum += value < 128 ? value : 256 - value;
       }
